@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'catalogue/**/*.test.ts'],
+    environment: 'node',
+    globals: true,
+    testTimeout: 30000,
+    hookTimeout: 60000,
+  },
+});
