@@ -1,0 +1,33 @@
+// A fresh host platform on a temporary data root, installed as the app's platform.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { HostContext } from '../../host/context';
+import { createHostPlatform } from '../../host/platform';
+import { readSettings } from '../../host/services/settings';
+import { installPlatform } from '../../src/platform';
+import type { Platform, Settings } from '../../src/platform/services';
+
+export const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface TestHost {
+  ctx: HostContext;
+  platform: Platform;
+  cleanup(): Promise<void>;
+}
+
+export async function startTestHost(settings: Partial<Settings> = {}): Promise<TestHost> {
+  const dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-test-'));
+  const ctx: HostContext = {
+    dataRoot,
+    projectRoot,
+    settings: { ...readSettings({}), pagePort: 0, ...settings },
+  };
+  const platform = createHostPlatform(ctx);
+  installPlatform(platform);
+  return {
+    ctx,
+    platform,
+    cleanup: () => rm(dataRoot, { recursive: true, force: true }),
+  };
+}
