@@ -1,0 +1,179 @@
+// The HTTP client on Node's fetch. `get` is the plain form; the others fail only
+// with an HttpClientError that names the cause.
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { HttpClientError } from '../../src/platform/errors';
+import type { DownloadProgress, HttpResult, HttpService } from '../../src/platform/services';
+import type { HostContext } from '../context';
+import { assertInside } from './files';
+
+const TIMEOUT_MS = 30_000;
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  return error.message + cause;
+}
+
+/** A signal that aborts once `ms` pass without a call to `touch`. */
+function idleSignal(ms: number) {
+  const controller = new AbortController();
+  const abort = () => controller.abort(new DOMException(`No data for ${ms} ms`, 'TimeoutError'));
+  let timer = setTimeout(abort, ms);
+  return {
+    signal: controller.signal,
+    touch() {
+      clearTimeout(timer);
+      timer = setTimeout(abort, ms);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/** The body length, or -1 when unknown (absent, or counted before decompression). */
+function totalLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding');
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  if ((encoding && encoding !== 'identity') || !Number.isSafeInteger(length)) return -1;
+  return length;
+}
+
+function report(onProgress: ((p: DownloadProgress) => void) | undefined, p: DownloadProgress) {
+  // Over the bridge the callback answers with a promise; progress is not waited for.
+  const result: unknown = onProgress?.(p);
+  if (result instanceof Promise) result.catch(() => undefined);
+}
+
+/** The next chunk of the body, or null at its end. */
+async function readChunk(
+  url: string,
+  reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
+): Promise<Uint8Array | null> {
+  if (!reader) return null;
+  try {
+    const { done, value } = await reader.read();
+    return done ? null : value;
+  } catch (error) {
+    throw new HttpClientError(`Download of ${url} failed: ${describe(error)}`);
+  }
+}
+
+let tempCounter = 0;
+
+export class HostHttp implements HttpService {
+  constructor(
+    private readonly ctx: HostContext,
+    private readonly timeoutMs = TIMEOUT_MS,
+  ) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResult> {
+    try {
+      const response = await fetch(url, { headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      throw new Error(`GET ${url} failed: ${describe(error)}`, { cause: error });
+    }
+  }
+
+  async getJson(url: string): Promise<unknown> {
+    const response = await this.send(url, { headers: { accept: 'application/json' } });
+    return this.parse(url, await this.text(url, response));
+  }
+
+  async postJson(
+    url: string,
+    body: Record<string, unknown>,
+  ): Promise<{ status: number; data: unknown }> {
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await this.text(url, response);
+    return { status: response.status, data: text === '' ? null : this.parse(url, text) };
+  }
+
+  async download(
+    url: string,
+    file: string,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<void> {
+    const target = await assertInside(this.ctx, file);
+    const idle = idleSignal(this.timeoutMs);
+    try {
+      const response = await this.send(url, { signal: idle.signal });
+      await this.save(url, response, target, idle.touch, onProgress);
+    } finally {
+      idle.stop();
+    }
+  }
+
+  /** Fetches, failing on a network error or a status outside 2xx. */
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs), ...init });
+    } catch (error) {
+      throw new HttpClientError(`Request to ${url} failed: ${describe(error)}`);
+    }
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpClientError(`HTTP ${response.status} for ${url}`);
+    }
+    return response;
+  }
+
+  private async text(url: string, response: Response): Promise<string> {
+    try {
+      return await response.text();
+    } catch (error) {
+      throw new HttpClientError(`Reading the body of ${url} failed: ${describe(error)}`);
+    }
+  }
+
+  private parse(url: string, text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      throw new HttpClientError(`Malformed JSON from ${url}: ${describe(error)}`);
+    }
+  }
+
+  /** Streams the body into a temp file beside `target`, renamed once complete. */
+  private async save(
+    url: string,
+    response: Response,
+    target: string,
+    touch: () => void,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<void> {
+    const temp = `${target}.${process.pid}.${++tempCounter}.part`;
+    const reader = response.body?.getReader();
+    const total = totalLength(response);
+    let received = 0;
+    try {
+      await mkdir(path.dirname(target), { recursive: true });
+      const handle = await open(temp, 'w');
+      try {
+        for (
+          let chunk = await readChunk(url, reader);
+          chunk;
+          chunk = await readChunk(url, reader)
+        ) {
+          await handle.write(chunk);
+          touch();
+          received += chunk.byteLength;
+          report(onProgress, { received, total });
+        }
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, target);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      await reader?.cancel().catch(() => undefined);
+      if (error instanceof HttpClientError) throw error;
+      throw new HttpClientError(`Writing ${target} failed: ${describe(error)}`);
+    }
+  }
+}

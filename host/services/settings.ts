@@ -1,0 +1,72 @@
+// The addresses of the outside services, from TOBARU_* environment variables.
+// Unset ones point at the local catalogue.
+import type { Settings, SettingsService } from '../../src/platform/services';
+import type { HostContext } from '../context';
+
+type Env = NodeJS.ProcessEnv | Record<string, string | undefined>;
+
+export const DEFAULT_CATALOGUE_PORT = 8080;
+export const DEFAULT_PAGE_PORT = 8765;
+
+/** Every address but the page port, for a catalogue at `base` (scheme, host and port). */
+export function catalogueDefaults(base: string): Omit<Settings, 'pagePort'> {
+  const root = base.replace(/\/+$/, '');
+  return {
+    apiBase: root,
+    statusBase: `${root}/static/tobaru/`,
+    webBase: `${root}/site`,
+    chatUrl: `${root}/site/chat`,
+    faqUrl: `${root}/site/faq`,
+    storeBase: `${root}/store-site`,
+    reportMail: 'bugs@tobaru.local',
+    reportMailCc: 'dev@tobaru.local',
+    contactMail: 'halo@tobaru.local',
+    remoteConfigUrl: `${root}/remote-config`,
+    pushUrl: `${root}/push`,
+  };
+}
+
+function port(env: Env, name: string, fallback: number, min: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < min || parsed > 65535) {
+    throw new Error(`${name} must be a port number from ${min} to 65535, not "${value}"`);
+  }
+  return parsed;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const pick = (name: string, fallback: string) => env[name] || fallback;
+  // A catalogue on another port only matters when it is the API server too.
+  const cataloguePort = env.TOBARU_API_BASE
+    ? DEFAULT_CATALOGUE_PORT
+    : port(env, 'TOBARU_CATALOGUE_PORT', DEFAULT_CATALOGUE_PORT, 1);
+  const defaults = catalogueDefaults(`http://127.0.0.1:${cataloguePort}`);
+  return {
+    apiBase: withoutTrailingSlash(pick('TOBARU_API_BASE', defaults.apiBase)),
+    statusBase: pick('TOBARU_STATUS_BASE', defaults.statusBase),
+    webBase: withoutTrailingSlash(pick('TOBARU_WEB_BASE', defaults.webBase)),
+    chatUrl: pick('TOBARU_CHAT_URL', defaults.chatUrl),
+    faqUrl: pick('TOBARU_FAQ_URL', defaults.faqUrl),
+    storeBase: pick('TOBARU_STORE_BASE', defaults.storeBase),
+    reportMail: pick('TOBARU_REPORT_MAIL', defaults.reportMail),
+    reportMailCc: pick('TOBARU_REPORT_MAIL_CC', defaults.reportMailCc),
+    contactMail: pick('TOBARU_CONTACT_MAIL', defaults.contactMail),
+    remoteConfigUrl: pick('TOBARU_REMOTE_CONFIG_URL', defaults.remoteConfigUrl),
+    pushUrl: pick('TOBARU_PUSH_URL', defaults.pushUrl),
+    pagePort: port(env, 'TOBARU_PAGE_PORT', DEFAULT_PAGE_PORT, 0),
+  };
+}
+
+export class HostSettings implements SettingsService {
+  constructor(private readonly ctx: HostContext) {}
+
+  async get(): Promise<Settings> {
+    return this.ctx.settings;
+  }
+}
