@@ -1,0 +1,56 @@
+// A fresh app for one browser test: the catalogue and the host in-process, on
+// ephemeral ports with a temporary data root, torn down afterwards.
+import { test as base, expect } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
+import { startHost, type Host } from '../../host/server';
+import { catalogueDefaults } from '../../host/services/settings';
+import type { Settings } from '../../src/platform/services';
+
+export const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface App {
+  /** The app's address, ending in "/". */
+  url: string;
+  host: Host;
+  catalogue: CatalogueHandle;
+  dataRoot: string;
+  close(): Promise<void>;
+}
+
+export async function startApp(settings: Partial<Settings> = {}): Promise<App> {
+  const dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-e2e-'));
+  const catalogue = await startCatalogue({ port: 0 });
+  const host = await startHost({
+    dataRoot,
+    projectRoot,
+    port: 0,
+    settings: { ...catalogueDefaults(catalogue.url), pagePort: 0, ...settings },
+  });
+  return {
+    url: host.url,
+    host,
+    catalogue,
+    dataRoot,
+    async close() {
+      await host.close();
+      await catalogue.close();
+      await rm(dataRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `test` with an `app` started for each test. */
+export const test = base.extend<{ app: App }>({
+  // Playwright reads the fixture's first parameter as a pattern, so it must stay one.
+  // eslint-disable-next-line no-empty-pattern
+  app: async ({}, use) => {
+    const app = await startApp();
+    await use(app);
+    await app.close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,285 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { BridgeClient } from '../src/platform/bridge';
+import { HttpClientError, PlatformError } from '../src/platform/errors';
+import type { Platform } from '../src/platform/services';
+import { startHost, type Host } from './server';
+import { readSettings } from './services/settings';
+
+let root: string;
+let host: Host;
+let origin: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'tobaru-bridge-'));
+  const project = path.join(root, 'project');
+  await mkdir(path.join(project, 'dist'), { recursive: true });
+  await mkdir(path.join(project, 'assets', 'img'), { recursive: true });
+  await writeFile(
+    path.join(project, 'dist', 'index.html'),
+    '<!doctype html><html><head><title>t</title></head><body></body></html>',
+  );
+  await writeFile(path.join(project, 'assets', 'img', 'dot.png'), Buffer.from([137, 80, 78, 71]));
+  await writeFile(path.join(project, 'package.json'), '{"name":"t","version":"1.0.0"}');
+  host = await startHost({
+    dataRoot: path.join(root, 'data'),
+    projectRoot: project,
+    port: 0,
+    settings: { ...readSettings({}), pagePort: 0 },
+  });
+  origin = `http://127.0.0.1:${host.port}`;
+});
+
+afterAll(async () => {
+  await host?.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** A client text frame (masked, as clients must send them). */
+function clientFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const mask = randomBytes(4);
+  const length =
+    payload.length < 126
+      ? Buffer.from([0x81, 0x80 | payload.length])
+      : Buffer.from([0x81, 0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+  return Buffer.concat([length, mask, payload.map((b, i) => b ^ mask[i % 4])]);
+}
+
+interface Upgrade {
+  path: string;
+  host: string;
+  origin?: string;
+}
+
+/**
+ * Sends an upgrade request with a call frame right behind it, as an eager client
+ * would, and returns what the server wrote until it closed (or answered the call).
+ */
+function rawUpgrade(request: Upgrade, call: object): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(host.port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (data) => {
+      received += data.toString('latin1');
+      if (received.includes('"id":1')) socket.destroy();
+    });
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    const lines = [
+      `GET ${request.path} HTTP/1.1`,
+      `Host: ${request.host}`,
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+      'Sec-WebSocket-Version: 13',
+    ];
+    if (request.origin) lines.push(`Origin: ${request.origin}`);
+    socket.write(lines.join('\r\n') + '\r\n\r\n');
+    socket.write(clientFrame(JSON.stringify(call)));
+  });
+}
+
+function probe(key: string) {
+  return { id: 1, service: 'preferences', method: 'setString', args: [key, 'reached'] };
+}
+
+describe('bridge upgrade', () => {
+  const other = () => `${host.port + 1}`;
+  const good = () => ({
+    path: `/bridge?secret=${host.secret}`,
+    host: `127.0.0.1:${host.port}`,
+    origin,
+  });
+
+  it.each<[string, () => Partial<Upgrade>]>([
+    ['no secret', () => ({ path: '/bridge' })],
+    ['a wrong secret', () => ({ path: `/bridge?secret=${randomBytes(32).toString('hex')}` })],
+    ['a short secret', () => ({ path: `/bridge?secret=${host.secret.slice(0, 10)}` })],
+    ['another path', () => ({ path: `/other?secret=${host.secret}` })],
+    ['a foreign Origin', () => ({ origin: 'http://evil.example' })],
+    ['an Origin at another port', () => ({ origin: `http://127.0.0.1:${other()}` })],
+    ['an https Origin', () => ({ origin: `https://127.0.0.1:${host.port}` })],
+    ['no Origin', () => ({ origin: undefined })],
+    ['a rebound host name', () => ({ host: `evil.example:${host.port}` })],
+    ['a Host at another port', () => ({ host: `127.0.0.1:${other()}` })],
+  ])('refuses %s with 403 and runs nothing', async (name, change) => {
+    const key = `probe ${name}`;
+    const reply = await rawUpgrade({ ...good(), ...change() }, probe(key));
+    expect(reply).toMatch(/^HTTP\/1\.1 403 Forbidden\r\n/);
+    expect(reply).not.toContain('"id":1');
+    expect(await host.platform.preferences.getString(key)).toBeNull();
+  });
+
+  it.each([
+    ['127.0.0.1', () => good()],
+    [
+      'localhost',
+      () => ({
+        ...good(),
+        host: `localhost:${host.port}`,
+        origin: `http://localhost:${host.port}`,
+      }),
+    ],
+  ])('accepts the window at %s', async (name, request) => {
+    const key = `probe accepted ${name}`;
+    const reply = await rawUpgrade(request(), probe(key));
+    expect(reply).toMatch(/^HTTP\/1\.1 101 /);
+    expect(await host.platform.preferences.getString(key)).toBe('reached');
+  });
+});
+
+describe('bridge calls', () => {
+  let window: Platform;
+  let client: BridgeClient;
+
+  beforeAll(() => {
+    // The window's own client, on a socket that sends the Origin a browser would.
+    class WindowSocket extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin });
+      }
+    }
+    vi.stubGlobal('WebSocket', WindowSocket);
+    client = new BridgeClient(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`);
+    window = client.platform();
+  });
+
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('round-trips text, bytes and the no-op ping', async () => {
+    await window.preferences.setString('name', 'Budi');
+    expect(await window.preferences.getString('name')).toBe('Budi');
+    expect(await host.platform.preferences.getString('name')).toBe('Budi');
+
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => i % 256);
+    const file = path.join(await window.files.documentsDirectory(), 'bytes.bin');
+    await window.files.writeBytes(file, bytes);
+    const back = await window.files.readBytes(file);
+    expect(back).toBeInstanceOf(Uint8Array);
+    expect(Array.from(back)).toEqual(Array.from(bytes));
+
+    expect(await client.ping()).toBeNull();
+  });
+
+  it('keeps the kind of an error', async () => {
+    const failure = await window.http.getJson(`${host.url}missing.js`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect((failure as HttpClientError).kind).toBe('http');
+  });
+
+  it.each([
+    ['an unknown service', 'nothing', 'get'],
+    ['an unknown method', 'preferences', 'clear'],
+    ['a helper that is not part of the service', 'files', 'directory'],
+    ['the constructor', 'files', 'constructor'],
+    ['an inherited name', 'files', 'toString'],
+  ])('answers %s with a bridge error', async (_name, service, method) => {
+    const failure = await client.call(service, method, ['../outside']).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PlatformError);
+    expect((failure as PlatformError).kind).toBe('bridge');
+  });
+
+  it('calls a window function from the host and waits for its answer', async () => {
+    const port = await window.httpServer.listen(0, async (request) => ({
+      status: 201,
+      headers: { 'content-type': 'text/plain' },
+      body: { kind: 'text', text: `saw ${request.method} ${request.uri}` },
+    }));
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/page?x=1`);
+      expect(response.status).toBe(201);
+      expect(await response.text()).toBe('saw GET /page?x=1');
+    } finally {
+      await host.platform.httpServer.close(port);
+    }
+  });
+});
+
+describe('callbacks pending when the window goes', () => {
+  it('fail, so the host does not wait for ever', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
+      origin,
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const messages: Record<string, unknown>[] = [];
+    const seen = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        messages.push(JSON.parse(String(data)) as Record<string, unknown>);
+        if (messages.some((m) => m.event === 'callback')) resolve();
+      }),
+    );
+    socket.send(
+      JSON.stringify({ id: 1, service: 'httpServer', method: 'listen', args: [0, { $cb: 7 }] }),
+    );
+    const bound = await waitFor(() => messages.find((m) => m.id === 1));
+    const port = bound.value as number;
+    try {
+      const response = fetch(`http://127.0.0.1:${port}/`);
+      await seen;
+      socket.terminate();
+      expect((await response).status).toBe(500);
+    } finally {
+      await host.platform.httpServer.close(port);
+    }
+  });
+});
+
+async function waitFor<T>(find: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = find();
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('timed out');
+}
+
+describe('host server', () => {
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    fetch(`${origin}${url}`, { headers });
+
+  it('serves the app shell with the secret and no caching', async () => {
+    const response = await get('/');
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    const html = await response.text();
+    expect(html).toContain(`<head>\n    <meta name="tobaru-bridge" content="${host.secret}">`);
+  });
+
+  it('serves the app asset files by their path', async () => {
+    const response = await get('/app-assets/assets/img/dot.png');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it.each([
+    '/app-assets/package.json',
+    '/app-assets/assets/%2e%2e/package.json',
+    '/app-assets/assets/..%2Fpackage.json',
+    '/%2e%2e/package.json',
+    '/missing.js',
+  ])('finds nothing at %s', async (url) => {
+    expect((await get(url)).status).toBe(404);
+  });
+
+  it('refuses a rebound host name and a foreign origin', async () => {
+    const rebound = await new Promise<number | undefined>((resolve, reject) => {
+      const socket = net.connect(host.port, '127.0.0.1');
+      socket.on('data', (d) => {
+        resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString())?.[1]));
+        socket.destroy();
+      });
+      socket.on('error', reject);
+      socket.write(`GET / HTTP/1.1\r\nHost: evil.example:${host.port}\r\n\r\n`);
+    });
+    expect(rebound).toBe(403);
+    expect((await get('/', { origin: 'http://evil.example' })).status).toBe(403);
+  });
+});

@@ -1,0 +1,262 @@
+// The host's side of the bridge: one WebSocket per window, each call dispatched
+// to the host platform. Only the page the host served (its secret, its origin,
+// the loopback host name) may open one.
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import {
+  BRIDGE_SERVICE,
+  decode,
+  encode,
+  type Callback,
+  type CallMessage,
+  type EventMessage,
+  type ReplyMessage,
+} from '../src/platform/codec';
+import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
+import type { Platform, ServiceName } from '../src/platform/services';
+
+export const BRIDGE_PATH = '/bridge';
+
+/** Whether `given` is the per-run secret, compared in constant time. */
+export function secretMatches(secret: string, given: string | null | undefined): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(secret);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The loopback names the host answers to, at its own port. */
+function ownHosts(port: number): string[] {
+  return [`127.0.0.1:${port}`, `localhost:${port}`];
+}
+
+/** A Host header naming the loopback address or localhost at our port, so a rebound DNS name is refused. */
+export function hostAllowed(host: string | undefined, port: number): boolean {
+  return typeof host === 'string' && ownHosts(port).includes(host.toLowerCase());
+}
+
+export function originAllowed(origin: string | undefined, port: number): boolean {
+  return typeof origin === 'string' && ownHosts(port).some((h) => origin === `http://${h}`);
+}
+
+export interface Access {
+  secret: string;
+  port: number;
+}
+
+/** The bridge upgrade: our path, the secret, our Host, and our Origin (browsers always send one). */
+export function bridgeRequestAllowed(req: IncomingMessage, access: Access): boolean {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  return (
+    url.pathname === BRIDGE_PATH &&
+    secretMatches(access.secret, url.searchParams.get('secret')) &&
+    hostAllowed(req.headers.host, access.port) &&
+    originAllowed(req.headers.origin, access.port)
+  );
+}
+
+// Each service exposes exactly its interface's methods; the mapped type makes
+// the compiler insist on every one and nothing more, so a helper method of an
+// implementation never becomes reachable from the window.
+type MethodTable = { [S in ServiceName]: { [M in keyof Platform[S]]: true } };
+
+const METHODS: MethodTable = {
+  preferences: { getString: true, getBool: true, setString: true, setBool: true },
+  sqlite: {
+    open: true,
+    execute: true,
+    query: true,
+    rawQuery: true,
+    insert: true,
+    update: true,
+    delete: true,
+    close: true,
+  },
+  files: {
+    documentsDirectory: true,
+    externalStorageDirectory: true,
+    temporaryDirectory: true,
+    exists: true,
+    isFile: true,
+    realPath: true,
+    createDirectory: true,
+    delete: true,
+    list: true,
+    writeText: true,
+    writeBytes: true,
+    readText: true,
+    readBytes: true,
+  },
+  assets: { readText: true, readBytes: true, url: true },
+  http: { get: true, getJson: true, postJson: true, download: true },
+  httpServer: { listen: true, close: true },
+  info: { packageInfo: true, deviceInfo: true },
+  analytics: { setCurrentScreen: true },
+  settings: { get: true },
+  window: { close: true },
+};
+
+type Method = (...args: unknown[]) => unknown;
+
+/** The implementation's method when `service.method` is part of the platform, else undefined. */
+export function findMethod(
+  platform: Platform,
+  service: string,
+  method: string,
+): Method | undefined {
+  if (!Object.hasOwn(METHODS, service)) return undefined;
+  const table = METHODS[service as ServiceName] as Record<string, true>;
+  if (!Object.hasOwn(table, method)) return undefined;
+  const impl = platform[service as ServiceName] as unknown as Record<string, unknown>;
+  const fn = impl[method];
+  return typeof fn === 'function' ? (fn as Method).bind(impl) : undefined;
+}
+
+export interface BridgeOptions {
+  platform: Platform;
+  access: Access;
+  /** Receives the window's console lines sent with `$bridge.log`. */
+  onLog?: (line: string) => void;
+}
+
+interface PendingCallback {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** One window's connection: its calls in, its callbacks out. */
+class Connection {
+  private nextCall = 1;
+  private readonly pending = new Map<number, PendingCallback>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly options: BridgeOptions,
+  ) {
+    socket.on('message', (data) => void this.receive(data));
+    socket.on('close', () => this.failAll());
+    // A broken frame closes the socket; 'close' then fails what is pending.
+    socket.on('error', () => socket.terminate());
+  }
+
+  private async receive(data: RawData): Promise<void> {
+    const message = parseCall(String(data));
+    if (!message) return;
+    let reply: ReplyMessage;
+    try {
+      const value = await this.dispatch(message);
+      reply = { id: message.id, value: encode(value, () => this.refuseCallback()) };
+    } catch (error) {
+      reply = { id: message.id, error: toWireError(error) };
+    }
+    this.send(reply);
+  }
+
+  private dispatch(message: CallMessage): unknown {
+    const args = message.args.map((arg) => decode(arg, (cb) => this.remote(cb)));
+    if (message.service === BRIDGE_SERVICE) return this.bridgeCall(message.method, args);
+    const fn = findMethod(this.options.platform, message.service, message.method);
+    if (!fn) throw unknownMethod(message);
+    return fn(...args);
+  }
+
+  private bridgeCall(method: string, args: unknown[]): unknown {
+    if (method === 'ping') return null;
+    if (method === 'reply') return this.settle(args[0], args[1]);
+    if (method === 'log') {
+      this.options.onLog?.(args.map(String).join(' '));
+      return null;
+    }
+    throw new PlatformError('bridge', `Unknown method ${BRIDGE_SERVICE}.${method}`);
+  }
+
+  /** A host-side stand-in for a window function: calls it and waits for its answer. */
+  private remote(cb: number): Callback {
+    return (...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        if (this.socket.readyState !== WebSocket.OPEN) {
+          reject(new Error('bridge closed'));
+          return;
+        }
+        const encoded = args.map((a) => encode(a, () => this.refuseCallback()));
+        const call = this.nextCall++;
+        this.pending.set(call, { resolve, reject });
+        this.send({ event: 'callback', data: { cb, call, args: encoded } });
+      });
+  }
+
+  private settle(call: unknown, answer: unknown): null {
+    const pending = typeof call === 'number' ? this.pending.get(call) : undefined;
+    if (!pending) return null;
+    this.pending.delete(call as number);
+    const { value, error } = (answer ?? {}) as { value?: unknown; error?: WireError };
+    if (error) pending.reject(fromWireError(error));
+    else pending.resolve(value ?? null);
+    return null;
+  }
+
+  // The window has no way to call a host function back, so none may travel there.
+  private refuseCallback(): number {
+    throw new PlatformError('bridge', 'A host function cannot be sent to the window');
+  }
+
+  private send(message: ReplyMessage | EventMessage): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private failAll(): void {
+    for (const pending of this.pending.values()) pending.reject(new Error('bridge closed'));
+    this.pending.clear();
+  }
+}
+
+function unknownMethod(message: CallMessage): PlatformError {
+  return new PlatformError('bridge', `Unknown method ${message.service}.${message.method}`);
+}
+
+/** A well-formed call, or null for anything else (which has no id to answer). */
+function parseCall(text: string): CallMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const m = value as Partial<CallMessage> | null;
+  if (!m || typeof m !== 'object' || typeof m.id !== 'number') return null;
+  if (typeof m.service !== 'string' || typeof m.method !== 'string') return null;
+  return {
+    id: m.id,
+    service: m.service,
+    method: m.method,
+    args: Array.isArray(m.args) ? m.args : [],
+  };
+}
+
+const FORBIDDEN = 'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+export class HostBridge {
+  private readonly server = new WebSocketServer({ noServer: true });
+
+  constructor(private readonly options: BridgeOptions) {
+    this.server.on('connection', (socket: WebSocket) => new Connection(socket, options));
+  }
+
+  /** For the HTTP server's 'upgrade' event: accepts our own window, refuses anything else. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    if (!bridgeRequestAllowed(req, this.options.access)) {
+      socket.once('finish', () => socket.destroy());
+      socket.end(FORBIDDEN);
+      return;
+    }
+    this.server.handleUpgrade(req, socket, head, (ws) => this.server.emit('connection', ws, req));
+  }
+
+  close(): void {
+    for (const client of this.server.clients) client.terminate();
+    this.server.close();
+  }
+}

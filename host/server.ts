@@ -1,0 +1,258 @@
+// The host's HTTP server on the loopback address: the built app, the app's own
+// asset files, and the bridge. Every request must name our host at our port;
+// anything beyond the static app files also needs the window's secret.
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { BRIDGE_META } from '../src/platform/connect';
+import type { Platform, Settings } from '../src/platform/services';
+import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } from './bridge';
+import type { HostContext } from './context';
+import { createHostPlatform } from './platform';
+import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
+import { insideRoot } from './services/files';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.wasm': 'application/wasm',
+};
+
+export function contentType(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Who may reach a route. "shell": the app's own static files, for any request
+ * naming our host. "window": anything that reads or writes more than that, only
+ * for the page we served (its secret in the query "secret").
+ */
+export type Guard = 'shell' | 'window';
+
+export interface Route {
+  /** Path prefix the route answers, e.g. "/app-assets/". */
+  prefix: string;
+  guard: Guard;
+  handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void>;
+}
+
+function answer(res: http.ServerResponse, status: number, text = ''): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** Whether the request may reach a route with this guard; the Origin is checked where the browser sends one. */
+export function requestAllowed(req: http.IncomingMessage, url: URL, guard: Guard, access: Access) {
+  if (!hostAllowed(req.headers.host, access.port)) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined && !originAllowed(origin, access.port)) return false;
+  return guard === 'shell' || secretMatches(access.secret, url.searchParams.get('secret'));
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
+  const size = await fileSize(file);
+  if (size === null) return answer(res, 404, 'Not found');
+  res.writeHead(200, { 'content-type': contentType(file), 'content-length': size });
+  if (req.method === 'HEAD') return void res.end();
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** The request's path split into segments, or null when it cannot name a file. */
+function pathSegments(pathname: string): string[] | null {
+  let segments: string[];
+  try {
+    segments = pathname.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  const safe = segments.every((s) => s !== '.' && s !== '..' && !/[\\/\0]/.test(s));
+  return safe ? segments : null;
+}
+
+/** The app shell: the built files, index.html carrying the secret. */
+function appRoute(distDir: string, secret: string): Route {
+  const sendIndex = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    let html: string;
+    try {
+      html = await readFile(path.join(distDir, 'index.html'), 'utf8');
+    } catch {
+      return answer(res, 503, 'The app is not built');
+    }
+    const meta = `<meta name="${BRIDGE_META}" content="${secret}">`;
+    const body = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`);
+    // The page carries this run's secret: never keep it.
+    res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'cache-control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  return {
+    prefix: '/',
+    guard: 'shell',
+    async handle(req, res, url) {
+      const segments = pathSegments(url.pathname);
+      if (segments === null) return answer(res, 400, 'Bad path');
+      if (segments.length === 0 || segments.join('/') === 'index.html') return sendIndex(req, res);
+      const file = path.join(distDir, ...segments);
+      if (!insideRoot(distDir, file)) return answer(res, 404, 'Not found');
+      if ((await fileSize(file)) !== null) return sendFile(req, res, file);
+      // A path without an extension is a route of the app itself: reloading it gives the app.
+      if (path.extname(file) === '') return sendIndex(req, res);
+      return answer(res, 404, 'Not found');
+    },
+  };
+}
+
+/** The app's own asset files from web/ and assets/, shown by the app as images. */
+function assetRoute(projectRoot: string): Route {
+  return {
+    prefix: ASSET_URL_PREFIX,
+    guard: 'shell',
+    async handle(req, res, url) {
+      const segments = pathSegments(url.pathname.slice(ASSET_URL_PREFIX.length));
+      let checked: string[];
+      try {
+        checked = assetSegments((segments ?? []).join('/'));
+      } catch {
+        return answer(res, 404, 'Not found');
+      }
+      return sendFile(req, res, path.join(projectRoot, ...checked));
+    },
+  };
+}
+
+/** Longest prefix first, so a specific route wins over the app shell at "/". */
+function findRoute(routes: Route[], pathname: string): Route | undefined {
+  return routes
+    .filter((route) => pathname.startsWith(route.prefix))
+    .sort((a, b) => b.prefix.length - a.prefix.length)[0];
+}
+
+async function serve(
+  routes: Route[],
+  access: Access,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const route = findRoute(routes, url.pathname);
+  if (!route || !requestAllowed(req, url, route.guard, access))
+    return answer(res, 403, 'Forbidden');
+  if (route.guard === 'shell' && req.method !== 'GET' && req.method !== 'HEAD') {
+    return answer(res, 405, 'Method not allowed');
+  }
+  await route.handle(req, res, url);
+}
+
+export interface HostOptions {
+  dataRoot: string;
+  /** 0 picks a free port. */
+  port: number;
+  settings: Settings;
+  projectRoot: string;
+  closeWindow?: () => void;
+  /** The built app; projectRoot/dist unless given. */
+  distDir?: string;
+  /** Receives the window's console lines. */
+  onWindowLog?: (line: string) => void;
+}
+
+export interface Host {
+  port: number;
+  /** The app's address, ending in "/". */
+  url: string;
+  /** This run's bridge secret; never log it. */
+  secret: string;
+  ctx: HostContext;
+  platform: Platform;
+  close(): Promise<void>;
+}
+
+/** The data root's folders: documents, external storage, cache. */
+async function createDataRoot(dataRoot: string): Promise<void> {
+  for (const dir of ['documents', 'storage', 'cache']) {
+    await mkdir(path.join(dataRoot, dir), { recursive: true });
+  }
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startHost(options: HostOptions): Promise<Host> {
+  const dataRoot = path.resolve(options.dataRoot);
+  const projectRoot = path.resolve(options.projectRoot);
+  await createDataRoot(dataRoot);
+  const ctx: HostContext = {
+    dataRoot,
+    projectRoot,
+    settings: options.settings,
+    closeWindow: options.closeWindow,
+  };
+  const platform = createHostPlatform(ctx);
+  const secret = randomBytes(32).toString('hex');
+  const server = http.createServer();
+  const port = await listen(server, options.port);
+  const access: Access = { secret, port };
+  const bridge = new HostBridge({ platform, access, onLog: options.onWindowLog });
+  // Each address the host answers besides the bridge; one that reads or writes
+  // data of the app takes the guard "window".
+  const routes: Route[] = [
+    appRoute(path.resolve(options.distDir ?? path.join(projectRoot, 'dist')), secret),
+    assetRoute(projectRoot),
+  ];
+  server.on('request', (req, res) => {
+    serve(routes, access, req, res).catch(() => {
+      if (!res.headersSent) answer(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => bridge.handleUpgrade(req, socket, head));
+  return {
+    port,
+    url: `http://127.0.0.1:${port}/`,
+    secret,
+    ctx,
+    platform,
+    close: async () => {
+      bridge.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
