@@ -1,0 +1,82 @@
+// The root view: the theme switcher around the application object.
+import { blue } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Component, type ReactNode } from 'react';
+import { BerandaPage } from './pages/beranda';
+import { FavoritePage } from './pages/favorite';
+import { LoginPage } from './pages/login';
+import { PrivacyPage } from './pages/privacy';
+import { SearchPage } from './pages/search';
+import { TentangPage } from './pages/tentang';
+import { platform } from './platform';
+import { AnalyticsClient, AnalyticsObserver } from './toolkit/analytics';
+import { MaterialApp } from './toolkit/material_app';
+import type { RouteBuilder } from './toolkit/navigator';
+import { ThemeSwitcher, type Brightness } from './toolkit/theme_switcher';
+
+export function buildTheme(brightness: Brightness): Theme {
+  return createTheme({
+    palette: { mode: brightness, primary: blue },
+    // Labels show exactly as written.
+    typography: { button: { textTransform: 'none' } },
+  });
+}
+
+/** Every navigation to a name builds a new view. */
+export const ROUTES: Record<string, RouteBuilder> = {
+  '/favorite': () => <FavoritePage />,
+  '/beranda': () => <BerandaPage observer={MyApp.observer} />,
+  '/search': () => <SearchPage />,
+  '/privacy': () => <PrivacyPage />,
+  '/tentang': () => <TentangPage />,
+  '/login': () => <LoginPage observer={MyApp.observer} />,
+};
+
+const home: RouteBuilder = () => <LoginPage observer={MyApp.observer} />;
+
+/** A route of the table named by the window's address ("/search" or "#/search"). */
+export function routeFromAddress(
+  location: Pick<Location, 'pathname' | 'hash'>,
+): string | undefined {
+  const names = Object.keys(ROUTES);
+  return [location.pathname, location.hash.replace(/^#/, '')].find((name) => names.includes(name));
+}
+
+function closeWindow(): void {
+  platform.window.close().catch((error: unknown) => console.debug('Unable to close:', error));
+}
+
+export class MyApp extends Component {
+  private static analyticsClient: AnalyticsClient | undefined;
+  private static analyticsObserver: AnalyticsObserver | undefined;
+
+  static get analytics(): AnalyticsClient {
+    MyApp.analyticsClient ??= new AnalyticsClient();
+    return MyApp.analyticsClient;
+  }
+
+  static get observer(): AnalyticsObserver {
+    MyApp.analyticsObserver ??= new AnalyticsObserver(MyApp.analytics);
+    return MyApp.analyticsObserver;
+  }
+
+  render(): ReactNode {
+    return (
+      <ThemeSwitcher
+        defaultBrightness="dark"
+        themeBuilder={buildTheme}
+        builder={(theme) => (
+          <MaterialApp
+            title="Tobaru"
+            theme={theme}
+            home={home}
+            routes={ROUTES}
+            observers={[MyApp.observer]}
+            initialRoute={routeFromAddress(window.location)}
+            onExit={closeWindow}
+          />
+        )}
+      />
+    );
+  }
+}

@@ -1,0 +1,21 @@
+// Start-up: the platform, the local page server, then the root view.
+import '@fortawesome/fontawesome-free/css/brands.min.css';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import { createRoot } from 'react-dom/client';
+import { WebService } from './api/web_service';
+import { MyApp } from './app';
+import { connectBridge } from './platform/connect';
+import { installPlatform } from './platform';
+
+export function main(): void {
+  installPlatform(connectBridge().platform());
+  // Not awaited: the application runs on whether or not the port can be bound.
+  WebService.initialize().catch((error: unknown) =>
+    console.debug('The page server did not start:', error),
+  );
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element in the page');
+  createRoot(container).render(<MyApp />);
+}
+
+main();

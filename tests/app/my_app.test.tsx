@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { ANALYTICS_FILE } from '../../host/services/analytics';
+import { MyApp, ROUTES } from '../../src/app';
+import { rootNavigator } from '../../src/toolkit/navigator';
+import { startTestHost, type TestHost } from '../support/platform';
+
+let host: TestHost;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  history.replaceState(null, '', '/');
+  // Let a history move of the previous test land while no navigator listens.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+afterEach(async () => {
+  cleanup();
+  // Appends run one after another: this one waits for the screens' own reports.
+  await host.platform.analytics.setCurrentScreen('/test-end').catch(() => undefined);
+  await host.cleanup();
+});
+
+async function reported(): Promise<string[]> {
+  const text = await readFile(path.join(host.ctx.dataRoot, ANALYTICS_FILE), 'utf8').catch(() => '');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => (JSON.parse(line) as { screen: string }).screen);
+}
+
+function layerOf(text: string): HTMLElement | null {
+  return screen.getByText(text).closest<HTMLElement>('[data-route]');
+}
+
+/** The page's background: CssBaseline paints the theme's default background. */
+function bodyBackground(): string {
+  return getComputedStyle(document.body).backgroundColor;
+}
+
+/** Renders the application and waits for the sign-in logo's address to arrive. */
+async function renderApp(): Promise<void> {
+  render(<MyApp />);
+  await waitFor(() => expect(screen.getByAltText('Tobaru')).toHaveAttribute('src'));
+}
+
+const DARK = 'rgb(18, 18, 18)';
+const LIGHT = 'rgb(255, 255, 255)';
+
+describe('MyApp', () => {
+  it('starts dark on the sign-in page, titled Tobaru, reporting "/" then "/login"', async () => {
+    const logo = await host.platform.assets.url('assets/icon/icon.png');
+    render(<MyApp />);
+    expect(document.title).toBe('Tobaru');
+    expect(bodyBackground()).toBe(DARK);
+    expect(screen.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+    expect(
+      screen.getByText('Untuk mengakses aplikasi Tobaru, anda harus login terlebih daulu!'),
+    ).toBeVisible();
+    expect(screen.getByRole('button', { name: /Masuk dengan GOOGLE/ })).toBeVisible();
+    await waitFor(() => expect(screen.getByAltText('Tobaru')).toHaveAttribute('src', logo));
+    await waitFor(async () => expect(await reported()).toEqual(['/', '/login']));
+  });
+
+  it('turns light once a stored isDark false has been read', async () => {
+    await host.platform.preferences.setBool('isDark', false);
+    render(<MyApp />);
+    expect(bodyBackground()).toBe(DARK);
+    await waitFor(() => expect(bodyBackground()).toBe(LIGHT));
+    await waitFor(() => expect(screen.getByAltText('Tobaru')).toHaveAttribute('src'));
+  });
+
+  it.each([
+    { name: '/favorite', title: 'Favorite' },
+    { name: '/search', title: 'Pencarian' },
+    { name: '/privacy', title: 'Privacy Policy' },
+    { name: '/tentang', title: 'Tentang Tobaru' },
+  ])('shows $name as a full screen over the sign-in page', async ({ name, title }) => {
+    await renderApp();
+    act(() => void rootNavigator().pushNamed(name));
+    expect(layerOf(title)).toBeVisible();
+    expect(layerOf('Selamat datang di aplikasi Tobaru')).not.toBeVisible();
+  });
+
+  it.each(['/search', '/#/search'])(
+    'opens the route named by the address %s over the home',
+    async (address) => {
+      history.replaceState(null, '', address);
+      render(<MyApp />);
+      expect(layerOf('Pencarian')).toBeVisible();
+      expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/', '/search']);
+      await waitFor(async () => expect(await reported()).toEqual(['/', '/search', '/login']));
+    },
+  );
+
+  it('keeps the route table in its order and one analytics observer', () => {
+    expect(Object.keys(ROUTES)).toEqual([
+      '/favorite',
+      '/beranda',
+      '/search',
+      '/privacy',
+      '/tentang',
+      '/login',
+    ]);
+    expect(MyApp.observer).toBe(MyApp.observer);
+    expect(MyApp.observer.analytics).toBe(MyApp.analytics);
+  });
+});
