@@ -96,6 +96,18 @@ const METHODS: MethodTable = {
   analytics: { setCurrentScreen: true },
   settings: { get: true },
   window: { close: true },
+  remoteConfig: { setDefaults: true, fetch: true, activate: true, getString: true },
+  accounts: {
+    list: true,
+    add: true,
+    current: true,
+    signIn: true,
+    signOut: true,
+    subscribe: true,
+    unsubscribe: true,
+  },
+  push: { requestPermission: true, subscribe: true, unsubscribe: true, takeLaunchMessage: true },
+  permission: { status: true, request: true },
 };
 
 type Method = (...args: unknown[]) => unknown;

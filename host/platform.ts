@@ -2,18 +2,27 @@
 // for tests and benchmarks that call them in-process.
 import type { Platform } from '../src/platform/services';
 import type { HostContext } from './context';
+import { HostAccounts } from './services/accounts';
 import { HostAnalytics } from './services/analytics';
 import { HostAssets } from './services/assets';
 import { HostFiles } from './services/files';
 import { HostHttp } from './services/http';
 import { HostHttpServer } from './services/http-server';
 import { HostInfo } from './services/info';
+import { HostPermission } from './services/permission';
 import { HostPreferences } from './services/preferences';
+import { HostPush } from './services/push';
+import { HostRemoteConfig } from './services/remote-config';
 import { HostSettings } from './services/settings';
 import { HostSqlite } from './services/sqlite';
 import { HostWindow } from './services/window';
 
-export function createHostPlatform(ctx: HostContext): Platform {
+/** The platform as the host holds it: services that keep connections open are closed by `disposeHostPlatform`. */
+export interface HostPlatform extends Platform {
+  push: HostPush;
+}
+
+export function createHostPlatform(ctx: HostContext): HostPlatform {
   return {
     preferences: new HostPreferences(ctx),
     sqlite: new HostSqlite(ctx),
@@ -25,5 +34,14 @@ export function createHostPlatform(ctx: HostContext): Platform {
     analytics: new HostAnalytics(ctx),
     settings: new HostSettings(ctx),
     window: new HostWindow(ctx),
+    remoteConfig: new HostRemoteConfig(ctx),
+    accounts: new HostAccounts(ctx),
+    push: new HostPush(ctx),
+    permission: new HostPermission(ctx),
   };
+}
+
+/** Closes what the services hold open (the push connection). */
+export async function disposeHostPlatform(platform: HostPlatform): Promise<void> {
+  await platform.push.dispose();
 }

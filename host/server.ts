@@ -11,7 +11,7 @@ import { BRIDGE_META } from '../src/platform/connect';
 import type { Platform, Settings } from '../src/platform/services';
 import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } from './bridge';
 import type { HostContext } from './context';
-import { createHostPlatform } from './platform';
+import { createHostPlatform, disposeHostPlatform } from './platform';
 import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
 
@@ -225,6 +225,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     closeWindow: options.closeWindow,
   };
   const platform = createHostPlatform(ctx);
+  // Listening from the start lets a notice sent before the window is up become the launch message.
+  platform.push.start();
   const secret = randomBytes(32).toString('hex');
   const server = http.createServer();
   const port = await listen(server, options.port);
@@ -253,6 +255,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       bridge.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await disposeHostPlatform(platform);
     },
   };
 }

@@ -1,10 +1,11 @@
 // The preference store: one JSON file in the data root, held in memory so a value
 // set is visible at once. Each change rewrites the file atomically (temp file,
 // fsync, rename), one write after another, so the file is never torn or stale.
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PreferenceService } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { writeAtomically } from './atomic-file';
 
 type Value = string | boolean;
 
@@ -24,25 +25,6 @@ async function load(file: string): Promise<Map<string, Value>> {
     if (typeof value === 'string' || typeof value === 'boolean') values.set(key, value);
   }
   return values;
-}
-
-let tempCounter = 0;
-
-async function writeAtomically(file: string, text: string): Promise<void> {
-  const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
-  try {
-    const handle = await open(temp, 'w');
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temp, file);
-  } catch (error) {
-    await rm(temp, { force: true }).catch(() => undefined);
-    throw error;
-  }
 }
 
 export class HostPreferences implements PreferenceService {

@@ -1,6 +1,6 @@
 // The addresses of the outside services, from TOBARU_* environment variables.
 // Unset ones point at the local catalogue.
-import type { Settings, SettingsService } from '../../src/platform/services';
+import type { DeniablePermission, Settings, SettingsService } from '../../src/platform/services';
 import type { HostContext } from '../context';
 
 type Env = NodeJS.ProcessEnv | Record<string, string | undefined>;
@@ -23,6 +23,7 @@ export function catalogueDefaults(base: string): Omit<Settings, 'pagePort'> {
     contactMail: 'halo@tobaru.local',
     remoteConfigUrl: `${root}/remote-config`,
     pushUrl: `${root}/push`,
+    deniedPermissions: [],
   };
 }
 
@@ -38,6 +39,24 @@ function port(env: Env, name: string, fallback: number, min: number): number {
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+const DENIABLE: readonly DeniablePermission[] = ['storage', 'notification'];
+
+/** A comma-separated list of permission names; an unknown name is refused rather than ignored. */
+function deniedPermissions(env: Env): DeniablePermission[] {
+  const names = (env.TOBARU_DENY_PERMISSIONS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    if (!DENIABLE.includes(name as DeniablePermission)) {
+      throw new Error(
+        `TOBARU_DENY_PERMISSIONS names "${name}"; known permissions: ${DENIABLE.join(', ')}`,
+      );
+    }
+  }
+  return [...new Set(names as DeniablePermission[])];
 }
 
 export function readSettings(env: Env): Settings {
@@ -60,6 +79,7 @@ export function readSettings(env: Env): Settings {
     remoteConfigUrl: pick('TOBARU_REMOTE_CONFIG_URL', defaults.remoteConfigUrl),
     pushUrl: pick('TOBARU_PUSH_URL', defaults.pushUrl),
     pagePort: port(env, 'TOBARU_PAGE_PORT', DEFAULT_PAGE_PORT, 0),
+    deniedPermissions: deniedPermissions(env),
   };
 }
 

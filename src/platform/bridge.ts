@@ -25,6 +25,10 @@ const SERVICES: ServiceName[] = [
   'analytics',
   'settings',
   'window',
+  'remoteConfig',
+  'accounts',
+  'push',
+  'permission',
 ];
 
 interface Pending {
@@ -98,7 +102,8 @@ export class BridgeClient {
   private receive(text: string): void {
     const message = JSON.parse(text) as ReplyMessage | EventMessage;
     if ('event' in message) {
-      if (message.event === 'callback') void this.runCallback(message.data as unknown as CallbackEvent);
+      if (message.event === 'callback')
+        void this.runCallback(message.data as unknown as CallbackEvent);
       return;
     }
     const pending = this.pending.get(message.id);

@@ -104,9 +104,7 @@ export interface ServerRequest {
 }
 
 export type ServerBody =
-  | { kind: 'none' }
-  | { kind: 'text'; text: string }
-  | { kind: 'file'; path: string };
+  { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'file'; path: string };
 
 export interface ServerResponse {
   status: number;
@@ -121,7 +119,10 @@ export interface ServerResponse {
  */
 export interface HttpServerService {
   /** Resolves with the bound port once listening; rejects when the bind fails. */
-  listen(port: number, handler: (request: ServerRequest) => Promise<ServerResponse>): Promise<number>;
+  listen(
+    port: number,
+    handler: (request: ServerRequest) => Promise<ServerResponse>,
+  ): Promise<number>;
   close(port: number): Promise<void>;
 }
 
@@ -166,6 +167,8 @@ export interface Settings {
   remoteConfigUrl: string;
   pushUrl: string;
   pagePort: number;
+  /** Permissions the device refuses, so that refusal paths can be tried. */
+  deniedPermissions: DeniablePermission[];
 }
 
 export interface SettingsService {
@@ -175,6 +178,80 @@ export interface SettingsService {
 /** The window itself. */
 export interface WindowService {
   close(): Promise<void>;
+}
+
+/**
+ * Remote configuration: in-app defaults, values fetched from the service, and
+ * the values activated from the last fetch, which persist between runs.
+ */
+export interface RemoteConfigService {
+  setDefaults(defaults: Record<string, string>): Promise<void>;
+  /**
+   * Fetches the values unless the last successful fetch is younger than
+   * `expirySeconds`. Rejects with a `PlatformError` of kind "throttled" when the
+   * service has been asked too often lately; with a plain error on any other failure.
+   */
+  fetch(expirySeconds: number): Promise<void>;
+  /** Makes the fetched values the active ones; false when there was nothing new to activate. */
+  activate(): Promise<boolean>;
+  /** The active value, else the in-app default, else "". */
+  getString(key: string): Promise<string>;
+}
+
+export interface Account {
+  id: string;
+  displayName: string;
+  email: string;
+  photoUrl?: string;
+}
+
+export interface NewAccount {
+  displayName: string;
+  email: string;
+  photoUrl?: string;
+}
+
+/**
+ * The accounts this device knows and the one signed in: a local stand-in for
+ * Google sign-in. Invalid input is refused with a `PlatformError` of kind "account".
+ */
+export interface AccountService {
+  list(): Promise<Account[]>;
+  add(account: NewAccount): Promise<Account>;
+  current(): Promise<Account | null>;
+  /** Makes the account with this id the current one. */
+  signIn(id: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** `onChange` runs each time the current account changes; returns the subscription id. */
+  subscribe(onChange: (account: Account | null) => void): Promise<number>;
+  unsubscribe(id: number): Promise<void>;
+}
+
+/** A push message; the catalogue sends both maps with the same texts. */
+export interface PushMessage {
+  notification?: { title?: unknown; body?: unknown };
+  data?: { title?: unknown; body?: unknown };
+  [key: string]: unknown;
+}
+
+export type PermissionStatus = 'granted' | 'denied';
+
+export interface PushService {
+  requestPermission(): Promise<PermissionStatus>;
+  /** `onMessage` runs for each message while the application runs; returns the subscription id. */
+  subscribe(onMessage: (message: PushMessage) => void): Promise<number>;
+  unsubscribe(id: number): Promise<void>;
+  /** The latest message that arrived with no subscriber to take it, once; else null. */
+  takeLaunchMessage(): Promise<PushMessage | null>;
+}
+
+export type PermissionGroup = 'storage';
+export type DeniablePermission = PermissionGroup | 'notification';
+
+/** Runtime permissions. */
+export interface PermissionService {
+  status(group: PermissionGroup): Promise<PermissionStatus>;
+  request(group: PermissionGroup): Promise<PermissionStatus>;
 }
 
 export interface Platform {
@@ -188,6 +265,10 @@ export interface Platform {
   analytics: AnalyticsService;
   settings: SettingsService;
   window: WindowService;
+  remoteConfig: RemoteConfigService;
+  accounts: AccountService;
+  push: PushService;
+  permission: PermissionService;
 }
 
 export type ServiceName = keyof Platform;

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       remoteConfigUrl: 'http://127.0.0.1:8080/remote-config',
       pushUrl: 'http://127.0.0.1:8080/push',
       pagePort: 8765,
+      deniedPermissions: [],
     });
   });
 
@@ -40,12 +41,14 @@ describe('readSettings', () => {
       TOBARU_STATUS_BASE: 'https://cdn.example/tobaru/',
       TOBARU_REPORT_MAIL: 'a@b.c',
       TOBARU_PAGE_PORT: '0',
+      TOBARU_DENY_PERMISSIONS: ' storage, notification,storage,',
     });
     expect(settings).toMatchObject({
       webBase: 'https://tobaru.example',
       statusBase: 'https://cdn.example/tobaru/',
       reportMail: 'a@b.c',
       pagePort: 0,
+      deniedPermissions: ['storage', 'notification'],
     });
   });
 
@@ -55,6 +58,7 @@ describe('readSettings', () => {
     ['TOBARU_PAGE_PORT', '-1'],
     ['TOBARU_PAGE_PORT', '87.5'],
     ['TOBARU_CATALOGUE_PORT', '0'],
+    ['TOBARU_DENY_PERMISSIONS', 'storage,camera'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
-import { createHostPlatform } from '../../host/platform';
+import { createHostPlatform, disposeHostPlatform } from '../../host/platform';
 import { readSettings } from '../../host/services/settings';
 import { installPlatform } from '../../src/platform';
 import type { Platform, Settings } from '../../src/platform/services';
@@ -28,6 +28,9 @@ export async function startTestHost(settings: Partial<Settings> = {}): Promise<T
   return {
     ctx,
     platform,
-    cleanup: () => rm(dataRoot, { recursive: true, force: true }),
+    cleanup: async () => {
+      await disposeHostPlatform(platform);
+      await rm(dataRoot, { recursive: true, force: true });
+    },
   };
 }

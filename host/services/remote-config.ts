@@ -1,0 +1,158 @@
+// Remote configuration: a JSON object of texts fetched from the settings'
+// address. Fetched values, active values, the fetch time and the recent
+// requests live in one JSON file in the data root, rewritten atomically, so
+// the active values and the throttle survive a restart.
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { PlatformError } from '../../src/platform/errors';
+import type { RemoteConfigService } from '../../src/platform/services';
+import type { HostContext } from '../context';
+import { writeAtomically } from './atomic-file';
+
+export const REMOTE_CONFIG_FILE = 'remote-config.json';
+
+/** The service takes at most this many requests per rolling hour; the next is throttled. */
+export const FETCHES_PER_HOUR = 5;
+const HOUR_MS = 3_600_000;
+const FETCH_TIMEOUT_MS = 60_000;
+
+type Values = Record<string, string>;
+
+interface State {
+  /** Values of the last successful fetch not yet activated. */
+  fetched: Values | null;
+  active: Values;
+  /** Milliseconds since the epoch of the last successful fetch. */
+  fetchedAt: number | null;
+  /** When each request of the last hour reached the service. */
+  requests: number[];
+}
+
+function emptyState(): State {
+  return { fetched: null, active: {}, fetchedAt: null, requests: [] };
+}
+
+async function load(file: string): Promise<State> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyState();
+    throw error;
+  }
+  return { ...emptyState(), ...(JSON.parse(text) as Partial<State>) };
+}
+
+/** The fetched document: a JSON object whose every value is a text. */
+function parseValues(text: string): Values {
+  const document: unknown = JSON.parse(text);
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new Error('The remote configuration is not a JSON object');
+  }
+  const values: Values = {};
+  for (const [key, value] of Object.entries(document)) {
+    if (typeof value !== 'string')
+      throw new Error(`Remote configuration value "${key}" is not a text`);
+    values[key] = value;
+  }
+  return values;
+}
+
+function throttled(requests: number[], now: number): PlatformError {
+  const wait = Math.ceil((requests[0] + HOUR_MS - now) / 60_000);
+  return new PlatformError(
+    'throttled',
+    `Remote configuration fetch throttled: ${FETCHES_PER_HOUR} fetches reached the service ` +
+      `within the last hour; try again in ${wait} minute(s)`,
+  );
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.message}${cause}`;
+}
+
+export class HostRemoteConfig implements RemoteConfigService {
+  private readonly dir: string;
+  private readonly file: string;
+  private readonly url: string;
+  private defaults: Values = {};
+  private state: State | null = null;
+  // Every operation runs after the one before, so two fetches never race.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(ctx: HostContext) {
+    this.dir = ctx.dataRoot;
+    this.file = path.join(ctx.dataRoot, REMOTE_CONFIG_FILE);
+    this.url = ctx.settings.remoteConfigUrl;
+  }
+
+  async setDefaults(defaults: Record<string, string>): Promise<void> {
+    this.defaults = Object.fromEntries(
+      Object.entries(defaults).filter(([, value]) => typeof value === 'string'),
+    );
+  }
+
+  fetch(expirySeconds: number): Promise<void> {
+    return this.run(async (state) => {
+      const now = Date.now();
+      if (state.fetchedAt !== null && now - state.fetchedAt < expirySeconds * 1000) return;
+      state.requests = state.requests.filter((at) => now - at < HOUR_MS);
+      if (state.requests.length >= FETCHES_PER_HOUR) throw throttled(state.requests, now);
+      const response = await this.request();
+      state.requests.push(now);
+      try {
+        if (!response.ok) {
+          throw new Error(`The remote configuration service answered ${response.status}`);
+        }
+        state.fetched = parseValues(await response.text());
+        state.fetchedAt = now;
+      } finally {
+        await this.save(state);
+      }
+    });
+  }
+
+  activate(): Promise<boolean> {
+    return this.run(async (state) => {
+      if (state.fetched === null) return false;
+      state.active = state.fetched;
+      state.fetched = null;
+      await this.save(state);
+      return true;
+    });
+  }
+
+  getString(key: string): Promise<string> {
+    return this.run(async (state) => {
+      if (Object.hasOwn(state.active, key)) return state.active[key];
+      if (Object.hasOwn(this.defaults, key)) return this.defaults[key];
+      return '';
+    });
+  }
+
+  private async request(): Promise<Response> {
+    try {
+      return await fetch(this.url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+    } catch (error) {
+      throw new Error(`Unable to reach the remote configuration service: ${describe(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  private run<T>(operation: (state: State) => Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => {
+      this.state ??= await load(this.file);
+      return operation(this.state);
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async save(state: State): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    await writeAtomically(this.file, JSON.stringify(state));
+  }
+}
