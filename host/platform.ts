@@ -20,6 +20,8 @@ import { HostWindow } from './services/window';
 /** The platform as the host holds it: services that keep connections open are closed by `disposeHostPlatform`. */
 export interface HostPlatform extends Platform {
   push: HostPush;
+  httpServer: HostHttpServer;
+  sqlite: HostSqlite;
 }
 
 export function createHostPlatform(ctx: HostContext): HostPlatform {
@@ -44,4 +46,6 @@ export function createHostPlatform(ctx: HostContext): HostPlatform {
 /** Closes what the services hold open (the push connection). */
 export async function disposeHostPlatform(platform: HostPlatform): Promise<void> {
   await platform.push.dispose();
+  await platform.httpServer.closeAll();
+  platform.sqlite.closeAll();
 }

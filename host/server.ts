@@ -8,12 +8,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BRIDGE_META } from '../src/platform/connect';
-import type { Platform, Settings } from '../src/platform/services';
+import type { Settings } from '../src/platform/services';
 import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } from './bridge';
 import type { HostContext } from './context';
-import { createHostPlatform, disposeHostPlatform } from './platform';
+import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
 import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
+import { HostImageCache, IMAGE_PATH } from './services/image-cache';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -150,6 +151,15 @@ function assetRoute(projectRoot: string): Route {
   };
 }
 
+/** Network images through the disk cache; the address carries the secret like any data route. */
+function imageRoute(cache: HostImageCache): Route {
+  return {
+    prefix: IMAGE_PATH,
+    guard: 'window',
+    handle: (req, res, url) => cache.handle(req, res, url),
+  };
+}
+
 /** Longest prefix first, so a specific route wins over the app shell at "/". */
 function findRoute(routes: Route[], pathname: string): Route | undefined {
   return routes
@@ -193,7 +203,7 @@ export interface Host {
   /** This run's bridge secret; never log it. */
   secret: string;
   ctx: HostContext;
-  platform: Platform;
+  platform: HostPlatform;
   close(): Promise<void>;
 }
 
@@ -237,6 +247,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const routes: Route[] = [
     appRoute(path.resolve(options.distDir ?? path.join(projectRoot, 'dist')), secret),
     assetRoute(projectRoot),
+    imageRoute(new HostImageCache(ctx)),
   ];
   server.on('request', (req, res) => {
     serve(routes, access, req, res).catch(() => {

@@ -188,4 +188,10 @@ export class HostSqlite implements SqliteService {
       if (value === handle) this.handleByPath.delete(key);
     }
   }
+
+  closeAll(): void {
+    for (const connection of this.connections.values()) connection.db.close();
+    this.connections.clear();
+    this.handleByPath.clear();
+  }
 }

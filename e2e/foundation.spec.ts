@@ -1,0 +1,21 @@
+// A new user's first look: the sign-in page on the dark theme, and the app's own
+// page server answering on its port.
+import { expect, test } from './support/app';
+
+test('a fresh start shows the sign-in page and serves the reader page', async ({ app, page }) => {
+  await page.goto(app.url);
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  await expect(page).toHaveTitle('Tobaru');
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(18, 18, 18)');
+
+  const server = app.host.platform.httpServer;
+  await expect.poll(() => server.ports().length).toBe(1);
+  const [pagePort] = server.ports();
+  const reader = await page.request.get(`http://127.0.0.1:${pagePort}/?url=x`);
+  expect(reader.status()).toBe(200);
+  expect(reader.headers()['content-type']).toBe('text/html');
+  expect(await reader.text()).toContain('<div id="reader"> <div id="chapter">');
+  const style = await page.request.get(`http://127.0.0.1:${pagePort}/?src=__6`);
+  expect(style.headers()['content-type']).toBe('text/css');
+});
