@@ -5,10 +5,13 @@ import { createRoot } from 'react-dom/client';
 import { WebService } from './api/web_service';
 import { MyApp } from './app';
 import { connectBridge } from './platform/connect';
+import { echoConsoleTo } from './platform/console_echo';
 import { installPlatform } from './platform';
 
 export function main(): void {
-  installPlatform(connectBridge().platform());
+  const bridge = connectBridge();
+  echoConsoleTo(bridge);
+  installPlatform(bridge.platform());
   // Not awaited: the application runs on whether or not the port can be bound.
   WebService.initialize().catch((error: unknown) =>
     console.debug('The page server did not start:', error),
