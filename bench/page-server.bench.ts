@@ -10,6 +10,7 @@ import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
 import { encodeQueryValue } from '../src/util/query';
 import { startTestHost } from '../tests/support/platform';
+import { openWindow } from './support/window';
 
 const SECONDS = 3;
 const ROUNDS = 5;
@@ -56,7 +57,13 @@ async function load(target: Target, expectedBytes: number): Promise<number> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function compare(name: string, ours: Target, bare: Target, bytes: number, target: number) {
+async function compare(
+  name: string,
+  ours: Target,
+  bare: Target,
+  bytes: number,
+  target: number | null,
+) {
   const oursRuns: number[] = [];
   const bareRuns: number[] = [];
   const ratios: number[] = [];
@@ -69,7 +76,8 @@ async function compare(name: string, ours: Target, bare: Target, bytes: number, 
   console.log(
     `${name}: page server ${median(oursRuns).toFixed(0)} req/s, bare node:http ` +
       `${median(bareRuns).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} ` +
-      `(runs ${ratios.map((r) => r.toFixed(2)).join(' ')}; target >= ${target})`,
+      `(runs ${ratios.map((r) => r.toFixed(2)).join(' ')}` +
+      (target === null ? ')' : `; target >= ${target})`),
   );
 }
 
@@ -136,5 +144,55 @@ export default async function run(): Promise<void> {
     bareFile.close();
     await host.platform.httpServer.close(port);
     await host.cleanup();
+  }
+  await compareThroughWindow();
+}
+
+async function text(port: number, path: string): Promise<string> {
+  return new Promise<string>((resolve, reject) =>
+    http
+      .get({ host: '127.0.0.1', port, path }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject),
+  );
+}
+
+// The router running in the window: each request crosses the bridge and back.
+// No chapter is open there, so the page has no image elements.
+async function compareThroughWindow(): Promise<void> {
+  const window = await openWindow();
+  try {
+    const server = window.app.host.platform.httpServer;
+    const deadline = Date.now() + 10_000;
+    while (server.ports().length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const [port] = server.ports();
+    if (port === undefined) throw new Error('the window started no page server');
+    const page = await text(port, '/?url=x');
+    const bare = await bareServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html',
+        'Content-Length': Buffer.byteLength(page),
+      });
+      res.end(page);
+    });
+    try {
+      await compare(
+        'reader page, router in the window over the bridge',
+        { port, path: '/?url=x' },
+        { port: portOf(bare), path: '/' },
+        Buffer.byteLength(page),
+        null,
+      );
+    } finally {
+      bare.close();
+    }
+  } finally {
+    await window.close();
   }
 }
