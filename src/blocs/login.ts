@@ -1,0 +1,70 @@
+// The sign-in gate's bloc: into the home with a signed-in account, and out again.
+import { platform, type Account, type PreferenceService } from '../platform';
+import type { BuildContext } from '../toolkit/build_context';
+import { GoogleSignIn, type StreamSubscription } from '../toolkit/google_sign_in';
+import { navigatorOf } from '../toolkit/navigator';
+import { BloCSetting } from './setting.bloc';
+
+export const PROFILE_SCOPE = 'https://www.googleapis.com/auth/userinfo.profile';
+
+function store(prefs: PreferenceService, key: string, value: string | undefined): void {
+  // Not waited for: the store shows a value to later reads at once.
+  prefs.setString(key, value ?? null).catch((error: unknown) => {
+    console.debug(`Unable to store ${key}:`, error);
+  });
+}
+
+export class LoginBloc extends BloCSetting {
+  readonly googleSignIn = new GoogleSignIn({ scopes: ['email', PROFILE_SCOPE] });
+  // One listener per bloc, however often `login` runs, so one sign-in gives one home.
+  private accountSubscription: StreamSubscription | null = null;
+  private loginContext: BuildContext | null = null;
+  private prefs: PreferenceService | null = null;
+
+  async init(context: BuildContext): Promise<void> {
+    if (await this.googleSignIn.isSignedIn()) {
+      void navigatorOf(context).pushReplacementNamed('/beranda');
+    } else {
+      void this.login(context);
+    }
+  }
+
+  async login(context: BuildContext): Promise<void> {
+    this.prefs = platform.preferences;
+    this.loginContext = context;
+    this.googleSignIn.signIn().catch((error: unknown) => {
+      console.debug('Sign-in failed:', error);
+    });
+    this.accountSubscription ??= this.googleSignIn.onCurrentUserChanged.listen((account) =>
+      this.onAccount(account),
+    );
+  }
+
+  async logOut(context: BuildContext): Promise<void> {
+    await this.googleSignIn.signOut();
+    void navigatorOf(context).pushReplacementNamed('/login');
+  }
+
+  private onAccount(account: Account | null): void {
+    const { prefs, loginContext, accountSubscription } = this;
+    if (!account || !prefs || !loginContext || !accountSubscription) return;
+    // The gate's work ends with the first account: a later change (another
+    // sign-in on a later page) is that page's to handle.
+    this.accountSubscription = null;
+    accountSubscription.cancel().catch((error: unknown) => {
+      console.debug('Unable to stop following the account:', error);
+    });
+    store(prefs, 'accountName', account.displayName);
+    store(prefs, 'accountPhoto', account.photoUrl);
+    store(prefs, 'accountEmail', account.email);
+    store(prefs, 'accountId', account.id);
+    void navigatorOf(loginContext).pushReplacementNamed('/beranda');
+  }
+}
+
+/** Replaced by a new bloc each time a sign-in page starts. */
+export let loginBloc: LoginBloc | undefined;
+
+export function setLoginBloc(bloc: LoginBloc | undefined): void {
+  loginBloc = bloc;
+}

@@ -1,0 +1,99 @@
+// A screen's frame: its body, an optional bottom bar, and the snack bars shown
+// over the body. Code outside the view reaches the frame through its key.
+import Box from '@mui/material/Box';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+
+export const SNACK_BAR_MS = 4000;
+
+export interface ScaffoldState {
+  /** Queues a snack bar; each one shows for its own duration, one at a time. */
+  showSnackBar(text: string, durationMs?: number): void;
+  /** Opens the drawer; a scaffold without one does nothing. */
+  openDrawer(): void;
+}
+
+/** Names one scaffold: `currentState` is its state while it is shown, else null. */
+export class ScaffoldKey {
+  currentState: ScaffoldState | null = null;
+
+  /** The scaffold holds the key while it is shown; returns its release. */
+  attach(state: ScaffoldState): () => void {
+    this.currentState = state;
+    return () => {
+      if (this.currentState === state) this.currentState = null;
+    };
+  }
+}
+
+export interface ScaffoldProps {
+  scaffoldKey: ScaffoldKey;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+}
+
+interface SnackBarEntry {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+let nextSnackBar = 1;
+
+export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldProps) {
+  const [queue, setQueue] = useState<SnackBarEntry[]>([]);
+  const [open, setOpen] = useState(true);
+  const [state] = useState<ScaffoldState>(() => ({
+    showSnackBar(text, durationMs = SNACK_BAR_MS) {
+      setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs }]);
+    },
+    openDrawer() {},
+  }));
+
+  useLayoutEffect(() => scaffoldKey.attach(state), [scaffoldKey, state]);
+
+  const current = queue[0];
+  const close = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // Snack bars leave by time only, not by a tap elsewhere.
+    if (reason === 'clickaway') return;
+    setOpen(false);
+  };
+  // The next one comes once the leaving one has finished its exit.
+  const next = () => {
+    setQueue((entries) => entries.slice(1));
+    setOpen(true);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflow: 'auto' }}
+        >
+          {body}
+        </Box>
+        {current && (
+          <Snackbar
+            key={current.id}
+            open={open}
+            message={current.text}
+            autoHideDuration={current.durationMs}
+            disableWindowBlurListener
+            onClose={close}
+            slotProps={{ transition: { onExited: next } }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+            sx={{
+              position: 'absolute',
+              left: 8,
+              right: 8,
+              bottom: 8,
+              '@media (min-width: 600px)': { left: 8, right: 8, bottom: 8 },
+              '& .MuiSnackbarContent-root': { flexGrow: 1 },
+            }}
+          />
+        )}
+      </Box>
+      {bottomNavigationBar}
+    </Box>
+  );
+}
