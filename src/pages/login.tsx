@@ -1,9 +1,13 @@
-// The sign-in gate's view. The sign-in itself comes with the gate's bloc.
+// The sign-in gate: straight on to the home with an account still signed in,
+// else the account chooser at once and a button to open it again.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { bBloc, BerandaBloc, setBBloc } from '../blocs/beranda.bloc';
+import { loginBloc, LoginBloc, setLoginBloc } from '../blocs/login';
 import type { AnalyticsObserver } from '../toolkit/analytics';
 import { AssetImage } from '../toolkit/asset_image';
+import { useBuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
 import { useInitState } from '../toolkit/lifecycle';
 
@@ -16,8 +20,17 @@ export interface LoginPageProps {
 }
 
 export function LoginPage({ observer }: LoginPageProps) {
+  const context = useBuildContext();
   useInitState(() => {
     void observer.analytics.setCurrentScreen('/login');
+    const bloc = new LoginBloc();
+    setLoginBloc(bloc);
+    if (!bBloc) {
+      const home = new BerandaBloc();
+      setBBloc(home);
+      home.getPackageInfo().catch((error: unknown) => console.debug('getPackageInfo:', error));
+    }
+    bloc.init(context).catch((error: unknown) => console.debug('Sign-in check failed:', error));
   });
 
   return (
@@ -44,6 +57,7 @@ export function LoginPage({ observer }: LoginPageProps) {
       <Typography>Untuk mengakses aplikasi Tobaru, anda harus login terlebih daulu!</Typography>
       <Button
         variant="contained"
+        onClick={() => void loginBloc?.login(context)}
         startIcon={<FaIcon codePoint={GOOGLE_GLYPH} brands size={18} color={GOOGLE_RED} />}
         sx={{
           bgcolor: '#FFFFFF',

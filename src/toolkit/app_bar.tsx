@@ -61,7 +61,7 @@ export function PageAppBar({ title, isDark }: { title: string; isDark: boolean }
     <SimpleAppBar
       title={<span style={{ fontSize: 24, fontWeight: 800 }}>{title}</span>}
       color={foreground}
-      sx={{ bgcolor: background, boxShadow: 2 }}
+      sx={{ bgcolor: background, backgroundImage: 'none', boxShadow: 2 }}
     />
   );
 }
