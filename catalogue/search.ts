@@ -59,7 +59,10 @@ export class TitleIndex {
   private readonly sorted = new Map<Order, Title[]>();
   private groups?: ListGroup[];
 
-  constructor(private readonly catalogue: Catalogue) {}
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly listGroups?: number,
+  ) {}
 
   search(criteria: SearchCriteria): Title[] {
     const skip = (criteria.page - 1) * PAGE_SIZE;
@@ -74,9 +77,11 @@ export class TitleIndex {
     return found;
   }
 
-  /** Every title grouped by first letter, "#" for the rest, all sorted. */
+  /** Every title grouped by first letter, "#" for the rest, all sorted (or in `listGroups` groups). */
   list(): ListGroup[] {
-    this.groups ??= groupByLetter(this.ordered('title'));
+    this.groups ??= this.listGroups
+      ? groupByCount(this.ordered('title'), this.listGroups)
+      : groupByLetter(this.ordered('title'));
     return this.groups;
   }
 
@@ -134,4 +139,16 @@ function groupByLetter(sortedTitles: Title[]): ListGroup[] {
     else groups.set(tag, [title]);
   }
   return [...groups.keys()].sort().map((tag) => ({ tag, titles: groups.get(tag)! }));
+}
+
+/** `count` groups in order, none empty, sizes differing by one at most. */
+function groupByCount(sortedTitles: Title[], count: number): ListGroup[] {
+  const groups: ListGroup[] = [];
+  const n = Math.min(count, sortedTitles.length);
+  for (let i = 0; i < n; i++) {
+    const start = Math.floor((i * sortedTitles.length) / n);
+    const end = Math.floor(((i + 1) * sortedTitles.length) / n);
+    groups.push({ tag: String(i + 1), titles: sortedTitles.slice(start, end) });
+  }
+  return groups;
 }

@@ -9,6 +9,7 @@ import { API_ROOT, BadFaultPatch, Faults } from './faults';
 import { escapeHtml, HttpError, readJsonBody, sendBytes, sendJson, sendText } from './http';
 import { ImageStore } from './images';
 import { PushHub } from './push';
+import { receivedRequest, type ReceivedRequest } from './request-log';
 import { TitleIndex } from './search';
 
 export interface CatalogueOptions {
@@ -18,6 +19,10 @@ export interface CatalogueOptions {
   host?: string;
   seed?: number;
   titles?: number;
+  /** Cut the full list into this many groups of near-equal size, tagged "1", "2"... (for load tests). */
+  listGroups?: number;
+  /** Test aid: keep every request from the start in `requestLog`. */
+  recordRequests?: boolean;
 }
 
 export interface CatalogueHandle {
@@ -28,6 +33,10 @@ export interface CatalogueHandle {
   /** Bug reports received, oldest first. */
   bugReports: BugReport[];
   catalogue: Catalogue;
+  /** Test aid: requests received while recording, oldest first. */
+  requestLog: ReceivedRequest[];
+  /** Test aid: keeps every request from now on; returns `requestLog`. */
+  recordRequests(): ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -48,10 +57,12 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   const bugReports: BugReport[] = [];
   const images = new ImageStore();
   const push = new PushHub();
+  const requestLog: ReceivedRequest[] = [];
+  let recording = options.recordRequests ?? false;
   let port = 0;
   const api = createApi({
     catalogue,
-    index: new TitleIndex(catalogue),
+    index: new TitleIndex(catalogue, options.listGroups),
     faults,
     bugReports,
     port: () => port,
@@ -124,6 +135,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   }
 
   const server = createServer((req, res) => {
+    if (recording) requestLog.push(receivedRequest(req));
     route(req, res).catch((error: unknown) => {
       if (res.headersSent) return void res.destroy();
       if (error instanceof HttpError)
@@ -144,6 +156,11 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
     faults,
     bugReports,
     catalogue,
+    requestLog,
+    recordRequests: () => {
+      recording = true;
+      return requestLog;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         push.close();

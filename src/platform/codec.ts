@@ -5,7 +5,16 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const CHUNK = 0x8000;
 
+// The host runs this codec too; Node's Buffer encodes large bodies many times faster.
+interface NodeBufferLike {
+  from(data: ArrayBufferLike, offset: number, length: number): { toString(enc: 'base64'): string };
+  from(data: string, enc: 'base64'): Uint8Array;
+}
+const NodeBuffer = (globalThis as { Buffer?: NodeBufferLike }).Buffer;
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (NodeBuffer)
+    return NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -14,6 +23,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export function base64ToBytes(text: string): Uint8Array {
+  if (NodeBuffer) {
+    const view = NodeBuffer.from(text, 'base64');
+    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+  }
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
