@@ -75,7 +75,7 @@ describe('MyApp', () => {
 
   it.each([
     { name: '/favorite', title: 'Favorite' },
-    { name: '/search', title: 'Pencarian' },
+    { name: '/search', title: 'Pengaturan' },
     { name: '/privacy', title: 'Privacy Policy' },
     { name: '/tentang', title: 'Tentang Tobaru' },
   ])('shows $name as a full screen over the sign-in page', async ({ name, title }) => {
@@ -90,7 +90,7 @@ describe('MyApp', () => {
     async (address) => {
       history.replaceState(null, '', address);
       render(<MyApp />);
-      expect(layerOf('Pencarian')).toBeVisible();
+      expect(layerOf('Pengaturan')).toBeVisible();
       expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/', '/search']);
       await waitFor(async () => expect(await reported()).toEqual(['/', '/search', '/login']));
     },

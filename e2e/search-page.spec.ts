@@ -1,0 +1,237 @@
+// The stand-alone search page as a new user meets it: they open "/search" by its
+// address, move the panel by tapping and dragging its header, choose the
+// settings behind it, page through the grid and pull to refresh.
+import type { Page } from '@playwright/test';
+import type { ReceivedRequest } from '../catalogue/request-log';
+import { expect, test, type App } from './support/app';
+
+const SEARCH = '/api/tobaru/v5/search';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+async function signIn(page: Page, app: App): Promise<void> {
+  await page.goto(app.url);
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
+  await expect(chooser).toBeVisible();
+  await chooser.getByLabel('Nama').fill('Sari Dewi');
+  await chooser.getByLabel('E-mail').fill('sari@contoh.com');
+  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
+  await expect(page.getByRole('tab', { name: 'Favorite' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+/** Opens "/search" by its address; the sign-in gate's chooser comes up and is closed. */
+async function openAsNewUser(page: Page, app: App): Promise<void> {
+  await page.goto(`${app.url}search`);
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
+  await chooser.getByRole('button', { name: 'Batal' }).click();
+  await expect(chooser).toBeHidden();
+}
+
+function searchQueries(log: ReceivedRequest[]): string[] {
+  return log.filter((r) => r.url.startsWith(`${SEARCH}?`)).map((r) => r.url.slice(SEARCH.length));
+}
+
+/** The slugs the catalogue answers for `query`, asked directly. */
+async function answerSlugs(app: App, query: string): Promise<string[]> {
+  const answer = (await (await fetch(`${app.catalogue.url}${SEARCH}${query}`)).json()) as {
+    mangas: { slug: string }[];
+  };
+  return answer.mangas.map((m) => m.slug);
+}
+
+function tiles(page: Page) {
+  return page.getByTestId('result-grid').locator('[data-slug]');
+}
+
+async function shownSlugs(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.slug ?? ''));
+}
+
+/**
+ * Runs `act` and waits for the one search it causes, showing the loader and
+ * then the catalogue's answer for exactly that query; gives the query.
+ */
+async function reloads(
+  page: Page,
+  app: App,
+  log: ReceivedRequest[],
+  act: () => Promise<void>,
+): Promise<string> {
+  const before = searchQueries(log).length;
+  await act();
+  await expect(page.getByTestId('backdrop-panel').getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => searchQueries(log).length).toBe(before + 1);
+  const query = searchQueries(log)[before];
+  const expected = await answerSlugs(app, query);
+  await expect.poll(() => shownSlugs(page)).toEqual(expected);
+  return query;
+}
+
+function header(page: Page) {
+  return page.getByTestId('backdrop-header');
+}
+
+async function headerTop(page: Page): Promise<number> {
+  return (await header(page).boundingBox())!.y;
+}
+
+/** Presses the header beside the search box, moves it by `dy` and lets go after a rest. */
+async function dragHeader(page: Page, dy: number): Promise<void> {
+  const box = (await header(page).boundingBox())!;
+  const x = box.x + 4;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  // Resting before the release: it carries no velocity.
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+async function settled(page: Page, top: number): Promise<void> {
+  await expect.poll(() => headerTop(page)).toBeCloseTo(top, 0);
+}
+
+test('a new user opens "/search", moves the panel, filters, pages and refreshes', async ({
+  page,
+  app,
+}) => {
+  const log = app.catalogue.recordRequests();
+  await openAsNewUser(page, app);
+
+  // Open: the order's name in the bar, the first page in the grid.
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title.getByText('Terbaru')).toBeVisible();
+  await expect(title.getByText('Pengaturan')).toBeHidden();
+  await expect.poll(() => searchQueries(log)).toEqual(['?page=1&title=&status=&order=update']);
+  await expect(tiles(page)).toHaveCount(20);
+  const openTop = await headerTop(page);
+  const bodyBox = (await page.getByTestId('backdrop').boundingBox())!;
+  const closedTop = bodyBox.y + bodyBox.height - 56;
+  await shot(page, 'panel-raised');
+
+  // A tap on the header beside the search box lowers the panel.
+  const box = (await header(page).boundingBox())!;
+  await page.mouse.click(box.x + 4, box.y + box.height / 2);
+  await settled(page, closedTop);
+  await expect(title.getByText('Pengaturan')).toBeVisible();
+  await expect(title.getByText('Terbaru')).toBeHidden();
+  await expect(page.getByRole('radio', { name: 'All' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Terbaru' })).toBeChecked();
+  await shot(page, 'panel-lowered');
+
+  // Dragged up a third and let go without velocity, it falls back; past half, it rises.
+  await dragHeader(page, -0.3 * bodyBox.height);
+  await settled(page, closedTop);
+  await dragHeader(page, -0.7 * bodyBox.height);
+  await settled(page, openTop);
+  await expect(title.getByText('Terbaru')).toBeVisible();
+
+  // Open, a drag on the header moves nothing; the settings button lowers it.
+  await dragHeader(page, 300);
+  await settled(page, openTop);
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  await settled(page, closedTop);
+  await shot(page, 'settings-layer');
+
+  // Each setting reloads the grid with the catalogue's answer to it.
+  app.catalogue.faults.set({ latencyMs: 300 });
+  expect(
+    await reloads(page, app, log, () => page.getByRole('radio', { name: 'Ongoing' }).click()),
+  ).toBe('?page=1&title=&status=Ongoing&order=update');
+  expect(
+    await reloads(page, app, log, () => page.getByRole('radio', { name: 'A-Z' }).click()),
+  ).toBe('?page=1&title=&status=Ongoing&order=title');
+  expect(
+    await reloads(page, app, log, () => page.getByRole('button', { name: 'Action' }).click()),
+  ).toBe('?page=1&title=&status=Ongoing&order=title&genres=action');
+  expect(
+    await reloads(page, app, log, () => page.getByRole('button', { name: 'Comedy' }).click()),
+  ).toBe('?page=1&title=&status=Ongoing&order=title&genres=action%2Ccomedy');
+  await expect(page.getByRole('button', { name: 'Action' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // Back to every title, A-Z, for a grid long enough to page through.
+  await reloads(page, app, log, () => page.getByRole('button', { name: 'Action' }).click());
+  await reloads(page, app, log, () => page.getByRole('button', { name: 'Comedy' }).click());
+  expect(
+    await reloads(page, app, log, () => page.getByRole('radio', { name: 'All' }).click()),
+  ).toBe('?page=1&title=&status=&order=title');
+  app.catalogue.faults.set({ latencyMs: 0 });
+
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  await settled(page, openTop);
+  await expect(title.getByText('A-Z')).toBeVisible();
+  await shot(page, 'grid');
+
+  // Scrolling to the end brings page 2 below page 1.
+  const firstPage = await shownSlugs(page);
+  const grid = page.getByTestId('result-grid');
+  await grid.hover();
+  const before = searchQueries(log).length;
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(() => searchQueries(log).length).toBe(before + 1);
+  expect(searchQueries(log)[before]).toBe('?page=2&title=&status=&order=title&genres=');
+  const secondPage = await answerSlugs(app, '?page=2&title=&status=&order=title&genres=');
+  await expect.poll(() => shownSlugs(page)).toEqual([...firstPage, ...secondPage]);
+
+  // Pulled down from the top, the grid refreshes to page 1 under the spinner.
+  await page.mouse.wheel(0, -20000);
+  await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBe(0);
+  app.catalogue.faults.set({ latencyMs: 400 });
+  const gridBox = (await grid.boundingBox())!;
+  const refreshes = searchQueries(log).length;
+  await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + 320, { steps: 15 });
+  await page.mouse.up();
+  const spinner = page.locator('[data-refresh-state]');
+  await expect(spinner).toHaveAttribute('data-refresh-state', 'refresh');
+  await shot(page, 'refreshing');
+  await expect.poll(() => searchQueries(log).length).toBe(refreshes + 1);
+  expect(searchQueries(log)[refreshes]).toBe('?page=1&title=&status=&order=title&genres=');
+  await expect(spinner).toHaveAttribute('data-refresh-state', 'idle');
+  await expect.poll(() => shownSlugs(page)).toEqual(firstPage);
+  // The pull opened no title.
+  await expect(page.getByTestId('backdrop')).toBeVisible();
+});
+
+test('the menu button changes nothing, and a tile opens the title screen', async ({
+  page,
+  app,
+}) => {
+  await openAsNewUser(page, app);
+  await expect(tiles(page)).toHaveCount(20);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('backdrop')).toBeVisible();
+  await expect(tiles(page)).toHaveCount(20);
+
+  const first = tiles(page).first();
+  const name = (await first.locator('p').nth(-2).textContent())!;
+  await first.click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByTestId('backdrop')).toBeHidden();
+});
+
+// Signed in, the gate below the address route replaces the route on top, which
+// is "/search", by the home: the page cannot be reached until the gate replaces
+// its own route instead.
+test('a signed-in user opening "/search" by its address gets the search page', async ({
+  page,
+  app,
+}) => {
+  test.fail();
+  await signIn(page, app);
+  await page.goto(`${app.url}search`);
+  await expect(page.getByTestId('backdrop')).toBeVisible();
+  await expect(tiles(page)).toHaveCount(20);
+});
