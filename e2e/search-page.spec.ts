@@ -222,14 +222,12 @@ test('the menu button changes nothing, and a tile opens the title screen', async
   await expect(page.getByTestId('backdrop')).toBeHidden();
 });
 
-// Signed in, the gate below the address route replaces the route on top, which
-// is "/search", by the home: the page cannot be reached until the gate replaces
-// its own route instead.
+// Signed in, the gate below the address route replaces its own route by the
+// home, so the page named by the address stays on top.
 test('a signed-in user opening "/search" by its address gets the search page', async ({
   page,
   app,
 }) => {
-  test.fail();
   await signIn(page, app);
   await page.goto(`${app.url}search`);
   await expect(page.getByTestId('backdrop')).toBeVisible();

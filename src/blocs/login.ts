@@ -23,7 +23,8 @@ export class LoginBloc extends BloCSetting {
 
   async init(context: BuildContext): Promise<void> {
     if (await this.googleSignIn.isSignedIn()) {
-      void navigatorOf(context).pushReplacementNamed('/beranda');
+      // The gate's own route: a route opened by the window's address stays above it.
+      void navigatorOf(context).replaceRouteNamed(context.route, '/beranda');
     } else {
       void this.login(context);
     }
@@ -58,7 +59,7 @@ export class LoginBloc extends BloCSetting {
     store(prefs, 'accountPhoto', account.photoUrl);
     store(prefs, 'accountEmail', account.email);
     store(prefs, 'accountId', account.id);
-    void navigatorOf(loginContext).pushReplacementNamed('/beranda');
+    void navigatorOf(loginContext).replaceRouteNamed(loginContext.route, '/beranda');
   }
 }
 

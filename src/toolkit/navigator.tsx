@@ -207,6 +207,18 @@ export class NavigatorState {
     return this.pushReplacement(this.namedRoute<T>(name), result);
   }
 
+  /** Replaces `old` where it stands, so routes above it stay; the current route when `old` is. */
+  replaceRouteNamed<T>(old: Route | null, name: string): Promise<T | undefined> {
+    const index = old ? this.stack.indexOf(old) : -1;
+    if (!old || index < 0 || index === this.stack.length - 1)
+      return this.pushReplacementNamed(name);
+    const route = this.namedRoute<T>(name);
+    this.setStack(this.stack.map((entry) => (entry === old ? route : entry)));
+    old.finish(undefined);
+    for (const observer of this.observers) observer.didReplace?.(route, old);
+    return route.popped;
+  }
+
   /** Pops the current route with `result`; the last route is never popped here. */
   pop<R>(result?: R): boolean {
     if (!this.canPop()) return false;
