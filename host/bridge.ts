@@ -16,6 +16,7 @@ import {
 } from '../src/platform/codec';
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
 import type { Platform, ServiceName } from '../src/platform/services';
+import type { Inflight } from './inflight';
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -131,6 +132,8 @@ export interface BridgeOptions {
   access: Access;
   /** Receives the window's console lines sent with `$bridge.log`. */
   onLog?: (line: string) => void;
+  /** Every call's work is tracked here, so closing can wait for it. */
+  inflight: Inflight;
 }
 
 interface PendingCallback {
@@ -158,7 +161,9 @@ class Connection {
     if (!message) return;
     let reply: ReplyMessage;
     try {
-      const value = await this.dispatch(message);
+      const value = await this.options.inflight.track(
+        Promise.resolve().then(() => this.dispatch(message)),
+      );
       reply = { id: message.id, value: encode(value, () => this.refuseCallback()) };
     } catch (error) {
       reply = { id: message.id, error: toWireError(error) };

@@ -15,6 +15,7 @@ import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './pl
 import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
 import { HostImageCache, IMAGE_PATH } from './services/image-cache';
+import { Inflight } from './inflight';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -241,7 +242,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const server = http.createServer();
   const port = await listen(server, options.port);
   const access: Access = { secret, port };
-  const bridge = new HostBridge({ platform, access, onLog: options.onWindowLog });
+  const inflight = new Inflight();
+  const bridge = new HostBridge({ platform, access, onLog: options.onWindowLog, inflight });
   // Each address the host answers besides the bridge; one that reads or writes
   // data of the app takes the guard "window".
   const routes: Route[] = [
@@ -250,7 +252,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     imageRoute(new HostImageCache(ctx)),
   ];
   server.on('request', (req, res) => {
-    serve(routes, access, req, res).catch(() => {
+    inflight.track(serve(routes, access, req, res)).catch(() => {
       if (!res.headersSent) answer(res, 500, 'Internal error');
       else res.destroy();
     });
@@ -266,6 +268,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       bridge.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await inflight.settled();
       await disposeHostPlatform(platform);
     },
   };

@@ -2,6 +2,8 @@
 // days, refused without the window's secret or for anything but http(s).
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ReceivedRequest } from '../../catalogue/request-log';
@@ -120,4 +122,34 @@ it.each([
   const res = await fetch(address());
   expect(res.status).toBe(status);
   expect(log).toEqual([]);
+});
+
+it('finishes a cover still being fetched before close returns', async () => {
+  const jpeg = Buffer.from(await (await fetch(freshCover())).arrayBuffer());
+  let asked: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  const slow = createServer((_req, res) => {
+    asked();
+    setTimeout(() => res.writeHead(200, { 'content-type': 'image/jpeg' }).end(jpeg), 300);
+  });
+  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+  const root = await mkdtemp(path.join(tmpdir(), 'tobaru-images-close-'));
+  const closing = await startHost({
+    dataRoot: root,
+    projectRoot,
+    port: 0,
+    settings: { ...catalogueDefaults(catalogue.url), pagePort: 0 },
+  });
+  const cover = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/cover.jpg`;
+  const query = `url=${encodeURIComponent(cover)}&secret=${closing.secret}`;
+  void fetch(`${closing.url}image?${query}`).catch(() => undefined);
+  await requested;
+  await closing.close();
+  slow.close();
+  const kept = createHash('sha256').update(cover).digest('hex');
+  expect((await readdir(path.join(root, 'cache', 'images'))).sort()).toEqual([
+    kept,
+    `${kept}.json`,
+  ]);
+  await rm(root, { recursive: true });
 });

@@ -1,0 +1,17 @@
+// Work the host has started for a caller and not yet finished. Closing the host
+// waits for it, so nothing writes into the data root after close returns.
+export class Inflight {
+  private readonly running = new Set<Promise<unknown>>();
+
+  track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const done = () => this.running.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  /** Resolves once everything tracked so far, and anything it started meanwhile, has settled. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+}
