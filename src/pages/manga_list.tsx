@@ -22,9 +22,37 @@ const HEADER_HEIGHT = 1;
 
 // Kept across visits of the tab, as the home keeps a tab's scroll offset.
 let savedOffset = 0;
+// The list's own initial offset can land before its height has grown to it, so
+// the offset is set again each frame until it holds; a user's scroll ends that.
+const RESTORE_FRAMES = 60;
 
-function keepOffset(event: Event): void {
-  savedOffset = (event.currentTarget as HTMLElement).scrollTop;
+/** Follows `element`'s offset into `savedOffset`, after bringing it back there. */
+function keepOffset(element: HTMLElement): () => void {
+  const target = savedOffset;
+  let restoring = target > 0;
+  let frame = 0;
+  const stop = () => {
+    restoring = false;
+    cancelAnimationFrame(frame);
+  };
+  const restore = (left: number) => {
+    if (!restoring) return;
+    if (element.scrollTop !== target) element.scrollTop = target;
+    if (element.scrollTop === target || left === 0) stop();
+    else frame = requestAnimationFrame(() => restore(left - 1));
+  };
+  const onScroll = () => {
+    if (!restoring) savedOffset = element.scrollTop;
+  };
+  const userEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'];
+  element.addEventListener('scroll', onScroll);
+  for (const name of userEvents) element.addEventListener(name, stop);
+  restore(RESTORE_FRAMES);
+  return () => {
+    stop();
+    element.removeEventListener('scroll', onScroll);
+    for (const name of userEvents) element.removeEventListener(name, stop);
+  };
 }
 
 function GroupHeader({ tag }: { tag: string | undefined }) {
@@ -79,11 +107,10 @@ function ListRow({ element }: { element: ListElement }) {
 function GroupedList({ groups }: { groups: MangaList[] }) {
   const counts = useMemo(() => groups.map((group) => group.list?.length ?? 0), [groups]);
   const rows = useMemo(() => groups.flatMap((group) => group.list ?? []), [groups]);
-  const scroller = useRef<HTMLElement | null>(null);
+  const release = useRef<(() => void) | null>(null);
   const follow = (element: HTMLElement | Window | null) => {
-    scroller.current?.removeEventListener('scroll', keepOffset);
-    scroller.current = element instanceof HTMLElement ? element : null;
-    scroller.current?.addEventListener('scroll', keepOffset);
+    release.current?.();
+    release.current = element instanceof HTMLElement ? keepOffset(element) : null;
   };
   return (
     <GroupedVirtuoso
