@@ -2,12 +2,11 @@
 // one signed in, kept in one JSON file in the data root, rewritten atomically.
 // Subscribers hear each change of the current account.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { Account, AccountService, NewAccount } from '../../src/platform/services';
 import type { HostContext } from '../context';
-import { writeAtomically } from './atomic-file';
+import { JsonStateFile } from './atomic-file';
 
 export const ACCOUNTS_FILE = 'accounts.json';
 
@@ -20,18 +19,6 @@ type Listener = (account: Account | null) => unknown;
 
 // Something, an @, something, a dot, something: enough to catch a typo.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-async function load(file: string): Promise<State> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-      return { accounts: [], currentId: null };
-    throw error;
-  }
-  return JSON.parse(text) as State;
-}
 
 function invalid(message: string): PlatformError {
   return new PlatformError('account', message);
@@ -65,37 +52,36 @@ function checkNewAccount(input: NewAccount): Omit<Account, 'id'> {
 }
 
 export class HostAccounts implements AccountService {
-  private readonly dir: string;
-  private readonly file: string;
-  private state: State | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly store: JsonStateFile<State>;
   private readonly listeners = new Map<number, Listener>();
   private nextListener = 1;
 
   constructor(ctx: HostContext) {
-    this.dir = ctx.dataRoot;
-    this.file = path.join(ctx.dataRoot, ACCOUNTS_FILE);
+    this.store = new JsonStateFile(path.join(ctx.dataRoot, ACCOUNTS_FILE), () => ({
+      accounts: [],
+      currentId: null,
+    }));
   }
 
   list(): Promise<Account[]> {
-    return this.run(async (state) => state.accounts.map((account) => ({ ...account })));
+    return this.store.run(async (state) => state.accounts.map((account) => ({ ...account })));
   }
 
   async add(input: NewAccount): Promise<Account> {
     const account: Account = { id: randomUUID(), ...checkNewAccount(input) };
-    return this.run(async (state) => {
+    return this.store.run(async (state) => {
       state.accounts.push(account);
-      await this.save(state);
+      await this.store.save(state);
       return { ...account };
     });
   }
 
   current(): Promise<Account | null> {
-    return this.run(async (state) => currentOf(state));
+    return this.store.run(async (state) => currentOf(state));
   }
 
   signIn(id: string): Promise<void> {
-    return this.run(async (state) => {
+    return this.store.run(async (state) => {
       if (!state.accounts.some((account) => account.id === id)) {
         throw invalid(`No account with id "${String(id)}"`);
       }
@@ -104,7 +90,7 @@ export class HostAccounts implements AccountService {
   }
 
   signOut(): Promise<void> {
-    return this.run((state) => this.setCurrent(state, null));
+    return this.store.run((state) => this.setCurrent(state, null));
   }
 
   async subscribe(onChange: (account: Account | null) => void): Promise<number> {
@@ -120,7 +106,7 @@ export class HostAccounts implements AccountService {
   private async setCurrent(state: State, id: string | null): Promise<void> {
     if (state.currentId === id) return;
     state.currentId = id;
-    await this.save(state);
+    await this.store.save(state);
     const account = currentOf(state);
     for (const listener of this.listeners.values()) {
       // A listener's failure is its own; the others still hear the change.
@@ -128,20 +114,6 @@ export class HostAccounts implements AccountService {
         .then(() => listener(account && { ...account }))
         .catch(() => undefined);
     }
-  }
-
-  private run<T>(operation: (state: State) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => {
-      this.state ??= await load(this.file);
-      return operation(this.state);
-    });
-    this.queue = result.catch(() => undefined);
-    return result;
-  }
-
-  private async save(state: State): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    await writeAtomically(this.file, JSON.stringify(state));
   }
 }
 

@@ -1,6 +1,7 @@
 // Whole-file writes that a crash can never leave torn: write a temp file in the
 // same folder, fsync it, rename it over the old one.
-import { open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
 
 let tempCounter = 0;
 
@@ -18,5 +19,44 @@ export async function writeAtomically(file: string, text: string): Promise<void>
   } catch (error) {
     await rm(temp, { force: true }).catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * A service's state kept in one JSON file: loaded on first use, each operation run
+ * after the one before, so a read-modify-save never interleaves with another.
+ */
+export class JsonStateFile<State extends object> {
+  private state: State | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly file: string,
+    private readonly empty: () => State,
+  ) {}
+
+  run<T>(operation: (state: State) => Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => {
+      this.state ??= await this.load();
+      return operation(this.state);
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async save(state: State): Promise<void> {
+    await mkdir(path.dirname(this.file), { recursive: true });
+    await writeAtomically(this.file, JSON.stringify(state));
+  }
+
+  private async load(): Promise<State> {
+    let text: string;
+    try {
+      text = await readFile(this.file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return this.empty();
+      throw error;
+    }
+    return { ...this.empty(), ...(JSON.parse(text) as Partial<State>) };
   }
 }

@@ -2,12 +2,11 @@
 // address. Fetched values, active values, the fetch time and the recent
 // requests live in one JSON file in the data root, rewritten atomically, so
 // the active values and the throttle survive a restart.
-import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { RemoteConfigService } from '../../src/platform/services';
 import type { HostContext } from '../context';
-import { writeAtomically } from './atomic-file';
+import { JsonStateFile } from './atomic-file';
 
 export const REMOTE_CONFIG_FILE = 'remote-config.json';
 
@@ -30,17 +29,6 @@ interface State {
 
 function emptyState(): State {
   return { fetched: null, active: {}, fetchedAt: null, requests: [] };
-}
-
-async function load(file: string): Promise<State> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyState();
-    throw error;
-  }
-  return { ...emptyState(), ...(JSON.parse(text) as Partial<State>) };
 }
 
 /** The fetched document: a JSON object whose every value is a text. */
@@ -73,18 +61,14 @@ function describe(error: unknown): string {
   return `${error.message}${cause}`;
 }
 
+// Every operation runs after the one before, so two fetches never race.
 export class HostRemoteConfig implements RemoteConfigService {
-  private readonly dir: string;
-  private readonly file: string;
+  private readonly store: JsonStateFile<State>;
   private readonly url: string;
   private defaults: Values = {};
-  private state: State | null = null;
-  // Every operation runs after the one before, so two fetches never race.
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(ctx: HostContext) {
-    this.dir = ctx.dataRoot;
-    this.file = path.join(ctx.dataRoot, REMOTE_CONFIG_FILE);
+    this.store = new JsonStateFile(path.join(ctx.dataRoot, REMOTE_CONFIG_FILE), emptyState);
     this.url = ctx.settings.remoteConfigUrl;
   }
 
@@ -95,7 +79,7 @@ export class HostRemoteConfig implements RemoteConfigService {
   }
 
   fetch(expirySeconds: number): Promise<void> {
-    return this.run(async (state) => {
+    return this.store.run(async (state) => {
       const now = Date.now();
       if (state.fetchedAt !== null && now - state.fetchedAt < expirySeconds * 1000) return;
       state.requests = state.requests.filter((at) => now - at < HOUR_MS);
@@ -109,23 +93,23 @@ export class HostRemoteConfig implements RemoteConfigService {
         state.fetched = parseValues(await response.text());
         state.fetchedAt = now;
       } finally {
-        await this.save(state);
+        await this.store.save(state);
       }
     });
   }
 
   activate(): Promise<boolean> {
-    return this.run(async (state) => {
+    return this.store.run(async (state) => {
       if (state.fetched === null) return false;
       state.active = state.fetched;
       state.fetched = null;
-      await this.save(state);
+      await this.store.save(state);
       return true;
     });
   }
 
   getString(key: string): Promise<string> {
-    return this.run(async (state) => {
+    return this.store.run(async (state) => {
       if (Object.hasOwn(state.active, key)) return state.active[key];
       if (Object.hasOwn(this.defaults, key)) return this.defaults[key];
       return '';
@@ -140,19 +124,5 @@ export class HostRemoteConfig implements RemoteConfigService {
         cause: error,
       });
     }
-  }
-
-  private run<T>(operation: (state: State) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => {
-      this.state ??= await load(this.file);
-      return operation(this.state);
-    });
-    this.queue = result.catch(() => undefined);
-    return result;
-  }
-
-  private async save(state: State): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
-    await writeAtomically(this.file, JSON.stringify(state));
   }
 }
