@@ -4,6 +4,7 @@ import { mangasFromJson, type MangasElement } from '../models/mangas';
 import { platform } from '../platform';
 import { encodeQueryValue } from '../util/query';
 import { ValueNotifier } from '../toolkit/value_notifier';
+import { ScrollController } from '../toolkit/scroll_controller';
 import { filterBloc } from './filter';
 import { BloCSetting } from './setting.bloc';
 
@@ -41,59 +42,6 @@ export class TextEditingController {
   dispose(): void {
     for (const remove of [...this.removers]) remove();
     this.removers.clear();
-  }
-}
-
-/** What a scroll controller reads of the element it follows (an HTMLElement is one). */
-export interface ScrollTarget extends EventTarget {
-  scrollTop: number;
-  scrollHeight: number;
-  clientHeight: number;
-}
-
-/** Follows one scrolling element and runs its listeners on every scroll. */
-export class ScrollController {
-  private target: ScrollTarget | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly onScroll = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  /** Follows `target` from now on; null lets go of the current one. */
-  attach(target: ScrollTarget | null): void {
-    if (target === this.target) return;
-    this.target?.removeEventListener('scroll', this.onScroll);
-    this.target = target;
-    target?.addEventListener('scroll', this.onScroll);
-  }
-
-  get hasClients(): boolean {
-    return this.target !== null;
-  }
-
-  get offset(): number {
-    return this.target?.scrollTop ?? 0;
-  }
-
-  /** The content is taller than the view, so it can be dragged. */
-  get canScroll(): boolean {
-    const t = this.target;
-    return t !== null && t.scrollHeight - t.clientHeight > 0;
-  }
-
-  /** The scroll extent left below the visible part. */
-  get extentAfter(): number {
-    const t = this.target;
-    return t ? Math.max(0, t.scrollHeight - t.scrollTop - t.clientHeight) : 0;
-  }
-
-  dispose(): void {
-    this.attach(null);
-    this.listeners.clear();
   }
 }
 

@@ -32,6 +32,7 @@ import { BuildContextReact, type BuildContext } from '../toolkit/build_context';
 import { MaterialPageRoute, navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
+import { ScrollController } from '../toolkit/scroll_controller';
 import { encodeQueryValue } from '../util/query';
 import {
   BackdropPanel,
@@ -145,52 +146,6 @@ function ease(t: number): number {
     else hi = mid;
   }
   return bezier(y1, y2, (lo + hi) / 2);
-}
-
-/** Follows the grid's scrolling element while one is shown. */
-class ScrollController {
-  private element: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
-  private animation = 0;
-  private readonly notify = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  readonly attach = (element: HTMLElement | null): void => {
-    if (element === this.element) return;
-    this.element?.removeEventListener('scroll', this.notify);
-    this.element = element;
-    element?.addEventListener('scroll', this.notify);
-  };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** The scroll extent left below the visible part. */
-  get extentAfter(): number {
-    const e = this.element;
-    return e ? Math.max(0, e.scrollHeight - e.clientHeight - e.scrollTop) : 0;
-  }
-
-  animateTo(offset: number, durationMs: number, curve: (t: number) => number): void {
-    const element = this.element;
-    if (!element) return;
-    cancelAnimationFrame(this.animation);
-    const from = element.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      if (this.element !== element) return;
-      const t = Math.min(1, Math.max(0, (now - start) / durationMs));
-      element.scrollTop = from + (offset - from) * curve(t);
-      if (t < 1) this.animation = requestAnimationFrame(step);
-    };
-    this.animation = requestAnimationFrame(step);
-  }
 }
 
 // --- Icons -------------------------------------------------------------------------

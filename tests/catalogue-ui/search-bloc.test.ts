@@ -1,7 +1,8 @@
 // The search tab's bloc against the real catalogue: the requests as the
 // catalogue received them, and the paging rules.
 import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
-import { PencarianBloc, type ScrollTarget } from '../../src/blocs/pencarian';
+import { PencarianBloc } from '../../src/blocs/pencarian';
+import type { ScrollTarget } from '../../src/toolkit/scroll_controller';
 import { apiRequests, startWorld, until, type SearchWorld } from './support';
 
 /** Stands in for the grid's scrolling element, which Node has no layout for. */
