@@ -5,16 +5,12 @@
 // React reports Profiler commits only in its profiling build, so the commits are
 // counted on a build of the app made with react-dom's profiling entry; the frame
 // times are taken on the ordinary production build as well.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { startCatalogue } from '../catalogue/server';
 import { projectRoot } from '../e2e/support/app';
-import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { startHost } from '../host/server';
-import { catalogueDefaults } from '../host/services/settings';
 import { openWindow } from './support/window';
 
 const FLINGS = 12;
@@ -126,25 +122,10 @@ async function profilingRun(): Promise<FlingRecord[]> {
   const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
   const distDir = path.join(dir, 'dist');
   await buildProfiling(distDir);
-  const catalogue = await startCatalogue({ port: 0 });
-  const host = await startHost({
-    dataRoot: path.join(dir, 'data'),
-    projectRoot,
-    port: 0,
-    distDir,
-    settings: { ...catalogueDefaults(catalogue.url), pagePort: 0 },
-  });
-  let browser: Browser | undefined;
+  const window = await openWindow(distDir);
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(),
-      headless: true,
-    });
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-    // tsx names functions through a `__name` helper that functions handed to the page take along.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await openSearch(page, host.url);
+    const { page } = window;
+    await openSearch(page, window.app.url);
     // The Profiler must report here, or a count of 0 would mean nothing.
     const mounted = await page.evaluate(
       () => performance.getEntriesByName('react-commit SearchPage', 'mark').length,
@@ -160,9 +141,7 @@ async function profilingRun(): Promise<FlingRecord[]> {
     console.log(`control: React commits of SearchPage for one keystroke: ${keystroke}`);
     return records;
   } finally {
-    await browser?.close();
-    await host.close();
-    await catalogue.close();
+    await window.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -12,9 +12,10 @@ export interface BenchWindow {
   close(): Promise<void>;
 }
 
-export async function openWindow(): Promise<BenchWindow> {
-  ensureBuilt(projectRoot);
-  const app = await startApp();
+/** `distDir`: a build of its own to serve; the project's dist/, built when stale, otherwise. */
+export async function openWindow(distDir?: string): Promise<BenchWindow> {
+  if (distDir === undefined) ensureBuilt(projectRoot);
+  const app = await startApp({}, distDir);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

@@ -20,13 +20,15 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(settings: Partial<Settings> = {}): Promise<App> {
+/** `distDir`: a build other than the project's dist/. */
+export async function startApp(settings: Partial<Settings> = {}, distDir?: string): Promise<App> {
   const dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-e2e-'));
   const catalogue = await startCatalogue({ port: 0 });
   const host = await startHost({
     dataRoot,
     projectRoot,
     port: 0,
+    distDir,
     settings: { ...catalogueDefaults(catalogue.url), pagePort: 0, ...settings },
   });
   return {
