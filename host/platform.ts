@@ -19,6 +19,7 @@ import { HostWindow } from './services/window';
 
 /** The platform as the host holds it: services that keep connections open are closed by `disposeHostPlatform`. */
 export interface HostPlatform extends Platform {
+  preferences: HostPreferences;
   push: HostPush;
   httpServer: HostHttpServer;
   sqlite: HostSqlite;
@@ -48,4 +49,6 @@ export async function disposeHostPlatform(platform: HostPlatform): Promise<void>
   await platform.push.dispose();
   await platform.httpServer.closeAll();
   platform.sqlite.closeAll();
+  // A preference set just before closing still lands.
+  await platform.preferences.flush();
 }

@@ -39,7 +39,8 @@ export async function startApp(settings: Partial<Settings> = {}, distDir?: strin
     async close() {
       await host.close();
       await catalogue.close();
-      await rm(dataRoot, { recursive: true, force: true });
+      // Work the app left running may still be writing; rm retries a folder that refills.
+      await rm(dataRoot, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

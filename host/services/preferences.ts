@@ -56,6 +56,11 @@ export class HostPreferences implements PreferenceService {
     return this.set(key, value);
   }
 
+  /** Resolves once every write asked for so far has reached the disk (or failed). */
+  async flush(): Promise<void> {
+    await this.writes;
+  }
+
   private loaded(): Promise<Map<string, Value>> {
     // A failed load is not kept, so the next call reads the file again.
     this.values ??= load(this.file).catch((error: unknown) => {

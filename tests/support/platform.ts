@@ -30,7 +30,8 @@ export async function startTestHost(settings: Partial<Settings> = {}): Promise<T
     platform,
     cleanup: async () => {
       await disposeHostPlatform(platform);
-      await rm(dataRoot, { recursive: true, force: true });
+      // Work the app left running may still be writing; rm retries a folder that refills.
+      await rm(dataRoot, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
