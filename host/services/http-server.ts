@@ -12,6 +12,8 @@ import { assertInside } from './files';
 type Handler = (request: ServerRequest) => Promise<ServerResponse>;
 
 const LOOPBACK = '127.0.0.1';
+// Page files run to megabytes: larger reads mean fewer trips through the event loop.
+const FILE_CHUNK = 256 * 1024;
 const openFile = promisify(open);
 const fstat = promisify(fstatCallback);
 const closeFile = promisify(close);
@@ -118,7 +120,7 @@ export class HostHttpServer implements HttpServerService {
         await closeFile(fd);
         throw error;
       }
-      stream = createReadStream(path, { fd });
+      stream = createReadStream(path, { fd, highWaterMark: FILE_CHUNK });
     } catch (error) {
       console.error('http server: cannot open file:', (error as Error).message);
       answerEmpty(res, 500);

@@ -181,6 +181,17 @@ describe('reader page', () => {
     expect(body).toContain('second.jpg');
     expect(body).not.toContain('first.jpg');
   });
+
+  it('follows a page changed in place and the offline form of the same chapter', async () => {
+    const content = ['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg'];
+    reading(content);
+    expect((await get('/?url=x')).body.toString()).toContain('b.jpg');
+    content[1] = 'http://cdn.test/c.jpg';
+    const changed = (await get('/?url=x')).body.toString();
+    expect([changed.includes('c.jpg'), changed.includes('b.jpg')]).toEqual([true, false]);
+    expect((await get('/?url=x&offline')).body.toString()).toContain('src="?img=http');
+    expect((await get('/?url=x')).body.toString()).toContain('src="http://cdn.test/c.jpg"');
+  });
 });
 
 describe('offline form', () => {
