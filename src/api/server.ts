@@ -48,7 +48,7 @@ function escapeAttribute(value: string): string {
 }
 
 // Built with plain concatenation: the page of a long chapter is formed at
-// each new chapter, and this is its hot loop.
+// every load, and this is its hot loop.
 const ELEMENT_START = `${INDENT_12}<div class="gambar">\n${INDENT_16}<img id="page`;
 const ELEMENT_SRC = '" src="';
 const ELEMENT_MAGNIFY = '"  class="zoom" data-magnify-src="';
@@ -72,27 +72,6 @@ function readerPage(addresses: readonly string[]): string {
 function pageList(content: readonly (string | null)[], offline: boolean): string[] {
   const pages = content.filter((page): page is string => typeof page === 'string');
   return offline ? pages.map((page) => '?img=' + encodeQueryValue(page)) : pages;
-}
-
-const EMPTY_PAGE = readerPage([]);
-
-// The reader asks for the same chapter's page again and again (each reload, each
-// mode switch): the last one formed is kept, checked against the content entry by entry.
-let lastPage: { content: (string | null)[]; offline: boolean; text: string } | null = null;
-
-function sameContent(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function chapterPage(content: readonly (string | null)[], offline: boolean): string {
-  if (lastPage && lastPage.offline === offline && sameContent(lastPage.content, content)) {
-    return lastPage.text;
-  }
-  const text = readerPage(pageList(content, offline));
-  lastPage = { content: [...content], offline, text };
-  return text;
 }
 
 function splitUri(uri: string): { path: string; query: URLSearchParams } {
@@ -183,8 +162,12 @@ export async function router(request: ServerRequest): Promise<ServerResponse> {
   const asset = src === null ? undefined : assetTable.get(src);
   if (asset) return serveAsset(asset);
   if (!query.has('img')) {
-    const text = query.has('url') ? chapterPage(content, query.has('offline')) : EMPTY_PAGE;
-    return { status: 200, headers: { 'Content-Type': 'text/html' }, body: { kind: 'text', text } };
+    const pages = query.has('url') ? pageList(content, query.has('offline')) : [];
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+      body: { kind: 'text', text: readerPage(pages) },
+    };
   }
   if (src !== null) return sendNotFound();
   return servePageFile(query.get('img'));
