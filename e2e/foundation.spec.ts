@@ -19,3 +19,20 @@ test('a fresh start shows the sign-in page and serves the reader page', async ({
   const style = await page.request.get(`http://127.0.0.1:${pagePort}/?src=__6`);
   expect(style.headers()['content-type']).toBe('text/css');
 });
+
+test('a reloaded window gets its page server back, and the old one is closed', async ({
+  app,
+  page,
+}) => {
+  await page.goto(app.url);
+  const server = app.host.platform.httpServer;
+  await expect.poll(() => server.ports().length).toBe(1);
+  const [before] = server.ports();
+  await page.reload();
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  await expect.poll(() => server.ports().some((port) => port !== before)).toBe(true);
+  expect(server.ports()).toHaveLength(1);
+  const reader = await page.request.get(`http://127.0.0.1:${server.ports()[0]}/?url=x`);
+  expect(reader.status()).toBe(200);
+  await expect(page.request.get(`http://127.0.0.1:${before}/?url=x`)).rejects.toThrow();
+});

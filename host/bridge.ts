@@ -17,6 +17,7 @@ import {
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
 import type { Platform, ServiceName } from '../src/platform/services';
 import type { Inflight } from './inflight';
+import { fromWindow, WindowGone, type WindowLink } from './window-gone';
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -145,6 +146,8 @@ interface PendingCallback {
 class Connection {
   private nextCall = 1;
   private readonly pending = new Map<number, PendingCallback>();
+  // Shared by every window function the host holds from this connection.
+  private readonly link: WindowLink = { open: true };
 
   constructor(
     private readonly socket: WebSocket,
@@ -191,10 +194,10 @@ class Connection {
 
   /** A host-side stand-in for a window function: calls it and waits for its answer. */
   private remote(cb: number): Callback {
-    return (...args: unknown[]) =>
+    const fn: Callback = (...args: unknown[]) =>
       new Promise((resolve, reject) => {
         if (this.socket.readyState !== WebSocket.OPEN) {
-          reject(new Error('bridge closed'));
+          reject(new WindowGone());
           return;
         }
         const encoded = args.map((a) => encode(a, () => this.refuseCallback()));
@@ -202,6 +205,8 @@ class Connection {
         this.pending.set(call, { resolve, reject });
         this.send({ event: 'callback', data: { cb, call, args: encoded } });
       });
+    fromWindow(fn, this.link);
+    return fn;
   }
 
   private settle(call: unknown, answer: unknown): null {
@@ -224,7 +229,8 @@ class Connection {
   }
 
   private failAll(): void {
-    for (const pending of this.pending.values()) pending.reject(new Error('bridge closed'));
+    this.link.open = false;
+    for (const pending of this.pending.values()) pending.reject(new WindowGone());
     this.pending.clear();
   }
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { Account, AccountService, NewAccount } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { windowGone } from '../window-gone';
 import { JsonStateFile } from './atomic-file';
 
 export const ACCOUNTS_FILE = 'accounts.json';
@@ -108,7 +109,11 @@ export class HostAccounts implements AccountService {
     state.currentId = id;
     await this.store.save(state);
     const account = currentOf(state);
-    for (const listener of this.listeners.values()) {
+    for (const [listenerId, listener] of this.listeners) {
+      if (windowGone(listener)) {
+        this.listeners.delete(listenerId);
+        continue;
+      }
       // A listener's failure is its own; the others still hear the change.
       void Promise.resolve()
         .then(() => listener(account && { ...account }))

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 import type { HttpServerService, ServerRequest, ServerResponse } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { windowGone } from '../window-gone';
 import { assertInside } from './files';
 
 type Handler = (request: ServerRequest) => Promise<ServerResponse>;
@@ -36,11 +37,18 @@ function answerEmpty(res: http.ServerResponse, status: number): void {
 }
 
 export class HostHttpServer implements HttpServerService {
-  private readonly servers = new Map<number, http.Server>();
+  private readonly servers = new Map<number, { server: http.Server; handler: Handler }>();
 
   constructor(private readonly ctx: HostContext) {}
 
-  listen(port: number, handler: Handler): Promise<number> {
+  async listen(port: number, handler: Handler): Promise<number> {
+    // A window that reloads asks for its port again: the port of a window that
+    // is gone is closed first, so the new one gets it.
+    await Promise.all(
+      [...this.servers]
+        .filter(([, entry]) => windowGone(entry.handler))
+        .map(([bound]) => this.close(bound)),
+    );
     const server = http.createServer((req, res) => void this.answer(req, res, handler));
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -49,7 +57,7 @@ export class HostHttpServer implements HttpServerService {
         // A failing accept must not bring the process down.
         server.on('error', (error) => console.error('http server:', error.message));
         const bound = (server.address() as AddressInfo).port;
-        this.servers.set(bound, server);
+        this.servers.set(bound, { server, handler });
         resolve(bound);
       });
     });
@@ -65,7 +73,7 @@ export class HostHttpServer implements HttpServerService {
   }
 
   async close(port: number): Promise<void> {
-    const server = this.servers.get(port);
+    const server = this.servers.get(port)?.server;
     if (!server) return;
     this.servers.delete(port);
     await new Promise<void>((resolve) => {

@@ -6,6 +6,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { PermissionStatus, PushMessage, PushService } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { windowGone } from '../window-gone';
 
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 30_000;
@@ -145,6 +146,7 @@ export class HostPush implements PushService {
 
   private async deliver(message: PushMessage): Promise<void> {
     const seq = ++this.seq;
+    for (const [id, handler] of this.handlers) if (windowGone(handler)) this.handlers.delete(id);
     const handlers = [...this.handlers.values()];
     const results = await Promise.allSettled(
       handlers.map(async (handler) => handler(structuredClone(message))),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostAccounts } from '../../host/services/accounts';
 import { readSettings } from '../../host/services/settings';
+import { fromWindow } from '../../host/window-gone';
 import type { Account, NewAccount } from '../../src/platform/services';
 
 let dataRoot: string;
@@ -15,6 +16,22 @@ beforeEach(async () => {
 afterEach(() => rm(dataRoot, { recursive: true, force: true }));
 
 describe('HostAccounts', () => {
+  it('lets go of the listeners of a window that has closed', async () => {
+    const store = accounts();
+    const budi = await store.add({ displayName: 'Budi', email: 'budi@contoh.id' });
+    const link = { open: true };
+    const listener = vi.fn();
+    fromWindow(listener, link);
+    await store.subscribe(listener);
+    await store.signIn(budi.id);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
+    link.open = false;
+    await store.signOut();
+    await store.signIn(budi.id);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('adds, lists, signs in and out, tells subscribers and persists', async () => {
     const store = accounts();
     expect(await store.list()).toEqual([]);
