@@ -10,8 +10,17 @@ export class Inflight {
     return work;
   }
 
-  /** Resolves once everything tracked so far, and anything it started meanwhile, has settled. */
-  async settled(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  /**
+   * Resolves once everything tracked so far, and anything it started meanwhile, has
+   * settled, or after `limitMs`: a long download must not hold a shutdown for ever.
+   */
+  async settled(limitMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+    const drain = (async () => {
+      while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    })();
+    await Promise.race([drain, limit]);
+    clearTimeout(timer);
   }
 }

@@ -184,6 +184,9 @@ async function serve(
   await route.handle(req, res, url);
 }
 
+// How long closing waits for requests and calls still running.
+const CLOSE_WAIT_MS = 10_000;
+
 export interface HostOptions {
   dataRoot: string;
   /** 0 picks a free port. */
@@ -268,7 +271,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       bridge.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await inflight.settled();
+      await inflight.settled(CLOSE_WAIT_MS);
       await disposeHostPlatform(platform);
     },
   };
