@@ -1,36 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { ANALYTICS_FILE } from '../../host/services/analytics';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { MyApp, ROUTES } from '../../src/app';
 import { rootNavigator } from '../../src/toolkit/navigator';
-import { startTestHost, type TestHost } from '../support/platform';
+import { useWindowHost } from '../support/window-host';
 
-let host: TestHost;
-
-beforeEach(async () => {
-  host = await startTestHost();
-  history.replaceState(null, '', '/');
-  // Let a history move of the previous test land while no navigator listens.
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
-
-afterEach(async () => {
-  cleanup();
-  // Appends run one after another: this one waits for the screens' own reports.
-  await host.platform.analytics.setCurrentScreen('/test-end').catch(() => undefined);
-  await host.cleanup();
-});
-
-async function reported(): Promise<string[]> {
-  const text = await readFile(path.join(host.ctx.dataRoot, ANALYTICS_FILE), 'utf8').catch(() => '');
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => (JSON.parse(line) as { screen: string }).screen);
-}
+const { host: currentHost, reported } = useWindowHost();
 
 function layerOf(text: string): HTMLElement | null {
   return screen.getByText(text).closest<HTMLElement>('[data-route]');
@@ -52,7 +27,7 @@ const LIGHT = 'rgb(255, 255, 255)';
 
 describe('MyApp', () => {
   it('starts dark on the sign-in page, titled Tobaru, reporting "/" then "/login"', async () => {
-    const logo = await host.platform.assets.url('assets/icon/icon.png');
+    const logo = await currentHost().platform.assets.url('assets/icon/icon.png');
     render(<MyApp />);
     expect(document.title).toBe('Tobaru');
     expect(bodyBackground()).toBe(DARK);
@@ -66,7 +41,7 @@ describe('MyApp', () => {
   });
 
   it('turns light once a stored isDark false has been read', async () => {
-    await host.platform.preferences.setBool('isDark', false);
+    await currentHost().platform.preferences.setBool('isDark', false);
     render(<MyApp />);
     expect(bodyBackground()).toBe(DARK);
     await waitFor(() => expect(bodyBackground()).toBe(LIGHT));

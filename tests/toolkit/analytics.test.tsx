@@ -1,36 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { readFile, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { ANALYTICS_FILE } from '../../host/services/analytics';
+import { act, render, waitFor } from '@testing-library/react';
+import { rm, writeFile } from 'node:fs/promises';
 import { LoginPage } from '../../src/pages/login';
 import { AnalyticsClient, AnalyticsObserver } from '../../src/toolkit/analytics';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../src/toolkit/navigator';
-import { startTestHost, type TestHost } from '../support/platform';
+import { useWindowHost } from '../support/window-host';
 
-let host: TestHost;
-
-beforeEach(async () => {
-  host = await startTestHost();
-  // Let a history move of the previous test land while no navigator listens.
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
-
-afterEach(async () => {
-  cleanup();
-  // Appends run one after another: this one waits for the screens' own reports.
-  await host.platform.analytics.setCurrentScreen('/test-end').catch(() => undefined);
-  await host.cleanup();
-});
-
-/** The screens the host's analytics log holds, in order. */
-async function reported(): Promise<string[]> {
-  const text = await readFile(path.join(host.ctx.dataRoot, ANALYTICS_FILE), 'utf8').catch(() => '');
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => (JSON.parse(line) as { screen: string }).screen);
-}
+const { host: currentHost, reported } = useWindowHost();
 
 async function expectReported(screens: string[]): Promise<void> {
   await waitFor(async () => expect(await reported()).toEqual(screens));
@@ -78,8 +54,8 @@ describe('AnalyticsObserver', () => {
 describe('AnalyticsClient', () => {
   it('writes a failed report to the debug console and does not fail', async () => {
     // A file where the data root should be: the host cannot append its log.
-    await rm(host.ctx.dataRoot, { recursive: true, force: true });
-    await writeFile(host.ctx.dataRoot, 'not a folder');
+    await rm(currentHost().ctx.dataRoot, { recursive: true, force: true });
+    await writeFile(currentHost().ctx.dataRoot, 'not a folder');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
       await expect(new AnalyticsClient().setCurrentScreen('/login')).resolves.toBeUndefined();
@@ -89,7 +65,7 @@ describe('AnalyticsClient', () => {
       );
     } finally {
       debug.mockRestore();
-      await rm(host.ctx.dataRoot, { force: true });
+      await rm(currentHost().ctx.dataRoot, { force: true });
     }
   });
 });
