@@ -352,6 +352,17 @@ export class ReaderBloc extends BloCSetting {
     this.fire('menu');
   };
 
+  /** The web view reports its creation: later chapters load through its controller. */
+  webViewCreated(controller: WebViewController): void {
+    this.webController = controller;
+  }
+
+  /** The paged view turned to page `index`. */
+  pageChanged(index: number): void {
+    this.currentPage = index;
+    this.rebuildIndicator();
+  }
+
   rebuildIndicator(): void {
     this.fire('indicator');
   }

@@ -2,6 +2,7 @@
 // over the body. Code outside the view reaches the frame through its key.
 import Box from '@mui/material/Box';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 export const SNACK_BAR_MS = 4000;
@@ -30,6 +31,11 @@ export interface ScaffoldProps {
   scaffoldKey: ScaffoldKey;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
+  /**
+   * Slides in from the left, by `openDrawer` or a swipe from the left edge. Its
+   * content is built afresh at each opening; `close` shuts it.
+   */
+  drawer?: (close: () => void) => ReactNode;
 }
 
 interface SnackBarEntry {
@@ -40,14 +46,17 @@ interface SnackBarEntry {
 
 let nextSnackBar = 1;
 
-export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldProps) {
+export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: ScaffoldProps) {
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const [state] = useState<ScaffoldState>(() => ({
     showSnackBar(text, durationMs = SNACK_BAR_MS) {
       setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs }]);
     },
-    openDrawer() {},
+    openDrawer() {
+      setDrawerOpen(true);
+    },
   }));
 
   useLayoutEffect(() => scaffoldKey.attach(state), [scaffoldKey, state]);
@@ -94,6 +103,17 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldPro
         )}
       </Box>
       {bottomNavigationBar}
+      {drawer && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { elevation: 16 } }}
+        >
+          {drawer(() => setDrawerOpen(false))}
+        </SwipeableDrawer>
+      )}
     </Box>
   );
 }
