@@ -59,7 +59,11 @@ export interface ZoomableImageProps {
   loadStateBuilder?: (state: LoadState, reload: () => void) => ReactNode;
   onTap?: () => void;
   onDoubleTap?: (zoom: ZoomHandle, tap: Tap) => void;
-  /** A pan or a pinch of the image starts and ends: an enclosing page view holds still meanwhile. */
+  /**
+   * A pan or a pinch of the image starts, and ends or reaches the image's edge
+   * in the direction of the drag: an enclosing page view holds still in between,
+   * so a zoomed page pans before it turns.
+   */
   onGestureStart?: () => void;
   onGestureEnd?: () => void;
 }
@@ -77,6 +81,25 @@ interface Sample {
   x: number;
   y: number;
   t: number;
+}
+
+function pointOf(event: TouchEvent | MouseEvent): { x: number; y: number } | null {
+  if ('touches' in event) {
+    const touch = event.touches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+  return { x: event.clientX, y: event.clientY };
+}
+
+/** Whether the drag by (dx, dy) pushes the content against a bound it rests on, on the drag's main axis. */
+function againstBound(ref: ReactZoomPanPinchRef, dx: number, dy: number): boolean {
+  const bounds = ref.instance.bounds;
+  if (!bounds || (dx === 0 && dy === 0)) return false;
+  const { positionX, positionY } = ref.state;
+  if (Math.abs(dx) >= Math.abs(dy)) {
+    return dx < 0 ? positionX <= bounds.minPositionX + 0.5 : positionX >= bounds.maxPositionX - 0.5;
+  }
+  return dy < 0 ? positionY <= bounds.minPositionY + 0.5 : positionY >= bounds.maxPositionY - 0.5;
 }
 
 /** The image's size fitted whole into `box`, keeping its aspect ratio. */
@@ -231,6 +254,7 @@ function Zoomed({
 }: ZoomedProps) {
   const zoom = useRef<ReactZoomPanPinchRef | null>(null);
   const samples = useRef<Sample[]>([]);
+  const lastPoint = useRef<{ x: number; y: number } | null>(null);
   const limits = useMemo(() => settings(imageSize, boxSize), [settings, imageSize, boxSize]);
   const content: Size =
     fit === 'width'
@@ -318,11 +342,21 @@ function Zoomed({
           animationTime: SPRING_BACK_MS,
           animationType: 'easeOut',
         }}
-        onPanningStart={() => {
+        onPanningStart={(_ref, event) => {
           samples.current = [];
+          lastPoint.current = pointOf(event);
           onGestureStart?.();
         }}
-        onPanning={sample}
+        onPanning={(ref, event) => {
+          sample(ref);
+          // At the edge the rest of the drag belongs to the page view.
+          const point = pointOf(event);
+          const last = lastPoint.current;
+          lastPoint.current = point;
+          if (point && last && againstBound(ref, point.x - last.x, point.y - last.y)) {
+            onGestureEnd?.();
+          }
+        }}
         onPanningStop={(ref) => {
           glide(ref);
           onGestureEnd?.();
