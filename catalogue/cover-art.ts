@@ -1,6 +1,6 @@
-// A title's cover: its name in large outlined capitals over a scene (a hero
-// before a burst of rays, a pair of rivals, or a close-up), with the kind and
-// the chapter count on a band at the foot.
+// A title's cover: its name in large outlined capitals across the middle,
+// over a scene (a hero before a burst of rays, a pair of rivals, or a
+// close-up), with the kind and the chapter count on a band at the foot.
 import { burst, figure, INK, outlinedText, WHITE } from './comic';
 import type { Title } from './data';
 import { drawable, GLYPH_H, textWidth, wrapWords } from './font';
@@ -12,7 +12,10 @@ export const COVER_SIZE = { width: 225, height: 350 };
 const MARGIN = 12;
 const BAND = 26;
 const MAX_LINES = 4;
-const TITLE_HEIGHT = 160;
+// The app shows covers cut to wider frames, with a badge over the top left:
+// the title keeps to the middle band, which every frame shows.
+const TITLE_TOP = 96;
+const TITLE_HEIGHT = 124;
 
 export function drawCover(title: Title): Raster {
   const { width, height } = COVER_SIZE;
@@ -38,7 +41,7 @@ const COVER_SCENES: readonly CoverScene[] = [
     const { width, height } = raster;
     raster.fillEllipse(
       width * (0.3 + r.next() * 0.4),
-      height * 0.5,
+      height * 0.66,
       58,
       58,
       colourFromHash(hue + 40, 0.85),
@@ -46,8 +49,8 @@ const COVER_SCENES: readonly CoverScene[] = [
     figure(
       raster,
       width * (0.4 + r.next() * 0.2),
-      height - BAND + 4,
-      100,
+      height - BAND + 34,
+      84,
       colourFromHash(hue, 0.16),
     );
   },
@@ -55,13 +58,13 @@ const COVER_SCENES: readonly CoverScene[] = [
   (raster, r, hue) => {
     const { width, height } = raster;
     const near = r.chance(0.5) ? 0.32 : 0.68;
-    figure(raster, width * (1 - near), height - BAND - 30, 62, colourFromHash(hue + 180, 0.3));
-    figure(raster, width * near, height - BAND + 4, 92, colourFromHash(hue, 0.14));
+    figure(raster, width * (1 - near), height - BAND + 6, 56, colourFromHash(hue + 180, 0.3));
+    figure(raster, width * near, height - BAND + 34, 80, colourFromHash(hue, 0.14));
   },
   // A close-up: a band of eyes across the cover.
   (raster, _r, hue) => {
     const { width, height } = raster;
-    const cy = height * 0.66;
+    const cy = height * 0.78;
     raster.fillRect(0, cy - 44, width, 88, INK);
     raster.fillRect(0, cy - 38, width, 76, colourFromHash(hue + 20, 0.8));
     for (const side of [-1, 1]) {
@@ -74,7 +77,7 @@ const COVER_SCENES: readonly CoverScene[] = [
   },
 ];
 
-/** The title in the largest cells at which its words fit the top of the cover unbroken. */
+/** The title in the largest cells at which its words fit the title band unbroken. */
 function drawTitle(raster: Raster, text: string): void {
   const room = raster.width - 2 * MARGIN;
   const longest = Math.max(...text.split(/\s+/).map((word) => word.length));
@@ -85,8 +88,10 @@ function drawTitle(raster: Raster, text: string): void {
     const fits =
       longest <= perLine && lines.length <= MAX_LINES && lines.length * lineHeight <= TITLE_HEIGHT;
     if (!fits && cell > 2) continue;
-    lines.slice(0, MAX_LINES).forEach((line, i) => {
-      outlinedText(raster, line, raster.width / 2, MARGIN + 4 + i * lineHeight, cell, WHITE, INK);
+    const shown = lines.slice(0, MAX_LINES);
+    const top = TITLE_TOP + (TITLE_HEIGHT - shown.length * lineHeight + 3 * cell) / 2;
+    shown.forEach((line, i) => {
+      outlinedText(raster, line, raster.width / 2, top + i * lineHeight, cell, WHITE, INK);
     });
     return;
   }
