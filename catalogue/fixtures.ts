@@ -4,7 +4,7 @@
 import { CATALOGUE_TODAY, DAY_MS, type Title } from './data';
 
 /** What a fixed title is made of; everything else takes a plain default. */
-interface FixedSpec {
+interface FixedFacts {
   slug: string;
   key?: string;
   title: string;
@@ -14,29 +14,29 @@ interface FixedSpec {
   webtoon?: boolean;
 }
 
-function fixedTitle(spec: FixedSpec): Title {
-  const webtoon = spec.webtoon ?? false;
+function fixedTitle(facts: FixedFacts): Title {
+  const webtoon = facts.webtoon ?? false;
   const kind = webtoon ? 'manhwa' : 'manga';
   return {
-    slug: spec.slug,
-    key: spec.key ?? spec.slug,
-    title: spec.title,
-    subtitle: `${spec.title}, The Fixed Edition`,
+    slug: facts.slug,
+    key: facts.key ?? facts.slug,
+    title: facts.title,
+    subtitle: `${facts.title}, The Fixed Edition`,
     kind,
     webtoon,
     genres: webtoon ? ['action', 'manhwa', 'webtoons'] : ['action', 'fantasy', 'manga'],
     status: 'Ongoing',
     author: 'Raka Pradipta',
     serialization: webtoon ? 'Baca Tegak' : 'Mingguan Shōnen Kilat',
-    synopsis: `${spec.title} adalah judul uji dengan bentuk yang selalu sama.`,
+    synopsis: `${facts.title} adalah judul uji dengan bentuk yang selalu sama.`,
     score: '8.00',
     views: 1000,
     nsfw: false,
-    chapterCount: spec.pages.length,
+    chapterCount: facts.pages.length,
     updatedAt: CATALOGUE_TODAY - DAY_MS,
     chapterEveryDays: 1,
-    chapterSlugs: spec.chapterSlugs,
-    chapterPages: spec.pages,
+    chapterSlugs: facts.chapterSlugs,
+    chapterPages: facts.pages,
   };
 }
 
