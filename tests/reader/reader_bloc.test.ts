@@ -225,6 +225,16 @@ describe('loading a chapter online', () => {
     expect(JSON.parse(row.readed!)).toEqual(['older', chapter.slug]);
   });
 
+  it('drops the absent entries of the page list, keeping the order', async () => {
+    world.catalogue.faults.set({ chapterContent: 'nulls' });
+    const chapter = manga.manga.chapters![1];
+    const bloc = openReader(manga, chapter);
+    await loaded(bloc);
+    const sent = (await chapterContent(chapter.slug!)) as (string | null)[];
+    expect(sent).toContain(null);
+    expect(bloc.data.content).toEqual(sent.filter((page) => page !== null));
+  });
+
   it('inserts the history row when the title has none', async () => {
     const bloc = openReader(manga, 0);
     await loaded(bloc);
