@@ -141,6 +141,7 @@ describe('tags', () => {
     const calls = recordTags(bloc);
     await run(bloc);
     expect(calls).toEqual(first);
+    if (later) await until(() => calls.length > first.length, 'the later tags');
     await settle();
     expect(calls.slice(first.length)).toEqual(later ? [later] : []);
   });
