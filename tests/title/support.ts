@@ -9,6 +9,8 @@ import { catalogueDefaults } from '../../host/services/settings';
 import type { Settings } from '../../src/platform/services';
 import type { TestHost } from '../support/platform';
 
+type Opener = 'search' | 'list' | 'library' | 'history';
+
 export async function startTitleWorld(settings: Partial<Settings> = {}) {
   vi.resetModules();
   const catalogue: CatalogueHandle = await startCatalogue({ port: 0, titles: 10 });
@@ -23,16 +25,22 @@ export async function startTitleWorld(settings: Partial<Settings> = {}) {
   const storage = path.join(host.ctx.dataRoot, 'storage');
 
   /** A bloc describing catalogue title `index` as a screen opened by `from` would. */
-  function openBloc(index = 0, from: 'search' | 'list' | 'library' | 'history' = 'search') {
+  function openBloc(index = 0, from: Opener = 'search') {
     const title = catalogue.catalogue.titles[index];
+    const cover = from === 'list' ? undefined : `${catalogue.url}/img/cover/${title.slug}.jpg`;
+    return { bloc: openSlug(title.slug, title.title, from, cover), title };
+  }
+
+  /** A bloc for any slug, such as the catalogue's fixed titles. */
+  function openSlug(slug: string, title = slug, from: Opener = 'search', cover?: string) {
     const bloc = new blocs.MangaBloc();
     blocs.setMangaBloc(bloc);
-    bloc.title = title.title;
-    bloc.slug = title.slug;
-    bloc.cover = from === 'list' ? undefined : `${catalogue.url}/img/cover/${title.slug}.jpg`;
+    bloc.title = title;
+    bloc.slug = slug;
+    bloc.cover = cover;
     bloc.from = from;
     bloc.initDatabase();
-    return { bloc, title };
+    return bloc;
   }
 
   /** A read-only look at the database file, as another program would see it. */
@@ -55,6 +63,7 @@ export async function startTitleWorld(settings: Partial<Settings> = {}) {
     models,
     storage,
     openBloc,
+    openSlug,
     rows,
     cleanup: async () => {
       await host.cleanup();
