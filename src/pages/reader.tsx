@@ -166,6 +166,8 @@ export function ReaderPage(props: ReaderPageProps) {
         <Box
           ref={body}
           data-testid="reader"
+          data-reader-slug={props.slug}
+          data-reader-chapter={props.chapter.slug}
           onPointerDownCapture={(event) => {
             if (!inBody(event)) return;
             swallowClick.current = false;
