@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -50,11 +50,14 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer stays mounted so that a swipe can pull it out; each opening builds its content anew.
+  const [openings, setOpenings] = useState(0);
   const [state] = useState<ScaffoldState>(() => ({
     showSnackBar(text, durationMs = SNACK_BAR_MS) {
       setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs }]);
     },
     openDrawer() {
+      setOpenings((n) => n + 1);
       setDrawerOpen(true);
     },
   }));
@@ -107,11 +110,11 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
         <SwipeableDrawer
           anchor="left"
           open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
+          onOpen={() => state.openDrawer()}
           onClose={() => setDrawerOpen(false)}
           slotProps={{ paper: { elevation: 16 } }}
         >
-          {drawer(() => setDrawerOpen(false))}
+          <Fragment key={openings}>{drawer(() => setDrawerOpen(false))}</Fragment>
         </SwipeableDrawer>
       )}
     </Box>
