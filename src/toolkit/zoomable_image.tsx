@@ -3,6 +3,7 @@
 // from react-zoom-pan-pinch; the glide after a pan and the limits of a pinch
 // are set here to the reader's numbers.
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -108,15 +109,17 @@ export function fittedSize(image: Size, box: Size): Size {
   return { width: image.width * scale, height: image.height * scale };
 }
 
+// Sizes of the images shown so far: an image that comes back shows at once, from the browser's copy.
+const shownSizes = new Map<string, Size>();
+
 function useLoadState(src: string | null, attempt: number) {
-  const [state, setState] = useState<{ key: string; state: LoadState; size: Size | null }>({
-    key: '',
-    state: 'loading',
-    size: null,
-  });
   const key = `${attempt}:${src ?? ''}`;
+  const [state, setState] = useState<{ key: string; state: LoadState; size: Size | null }>(() => {
+    const size = src === null ? undefined : shownSizes.get(src);
+    return size ? { key, state: 'completed', size } : { key: '', state: 'loading', size: null };
+  });
   useEffect(() => {
-    if (src === null) return;
+    if (src === null || (attempt === 0 && shownSizes.has(src))) return;
     let live = true;
     const probe = new Image();
     probe.decoding = 'async';
@@ -127,6 +130,7 @@ function useLoadState(src: string | null, attempt: number) {
         .decode()
         .catch(() => undefined)
         .finally(() => {
+          shownSizes.set(src, size);
           if (live) setState({ key, state: 'completed', size });
         });
     };
@@ -140,23 +144,24 @@ function useLoadState(src: string | null, attempt: number) {
       probe.onload = null;
       probe.onerror = null;
     };
-  }, [src, key]);
+  }, [src, key, attempt]);
   if (src === null) return { state: 'failed' as const, size: null };
-  return state.key === key ? state : { state: 'loading' as const, size: null };
+  if (state.key === key) return state;
+  const size = attempt === 0 ? shownSizes.get(src) : undefined;
+  return size ? { state: 'completed' as const, size } : { state: 'loading' as const, size: null };
 }
 
 function useBoxSize(element: HTMLElement | null): Size | null {
   const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
     if (!element) return;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
+    // The observer reports the first size too, once layout has run: no layout forced here.
+    const observer = new ResizeObserver((entries) => {
+      const { width, height } = entries[entries.length - 1].contentRect;
       setSize((old) =>
-        old && old.width === next.width && old.height === next.height ? old : next,
+        old && old.width === width && old.height === height ? old : { width, height },
       );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
@@ -241,7 +246,8 @@ interface ZoomedProps extends ZoomableImageProps {
   handleRef: { current: ZoomHandle | null };
 }
 
-function Zoomed({
+// Built again only when its own values change: each build of the zoom view measures the page.
+const Zoomed = memo(function Zoomed({
   src,
   alt,
   fit,
@@ -366,7 +372,8 @@ function Zoomed({
         onPinchStop={() => onGestureEnd?.()}
       >
         <TransformComponent
-          wrapperStyle={{ width: wrapper.width, height: wrapper.height }}
+          // No layer of its own while at rest: many page-sized layers cost more than they save.
+          wrapperStyle={{ width: wrapper.width, height: wrapper.height, transform: 'none' }}
           contentStyle={{ width: content.width, height: content.height }}
         >
           <img
@@ -379,4 +386,4 @@ function Zoomed({
       </TransformWrapper>
     </div>
   );
-}
+});

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { TapTracker, isTapTaken } from '../../toolkit/tap_tracker';
 import { ZoomableImage, type LoadState, type ZoomSettings } from '../../toolkit/zoomable_image';
@@ -69,6 +69,39 @@ function Gap({ onTap }: { onTap: () => void }) {
   );
 }
 
+interface ItemProps {
+  index: number;
+  address: string;
+  count: number;
+  offline: boolean;
+  gap: boolean;
+  showBar: () => void;
+  onDoubleTap: ReadingViewProps['onDoubleTap'];
+}
+
+// Kept as it is while the list scrolls: only a change of its own values builds an item again.
+const ListItem = memo(function ListItem(props: ItemProps) {
+  const { index, address, count, offline, gap, showBar, onDoubleTap } = props;
+  const loadState = useCallback(
+    (state: LoadState, reload: () => void) => itemState(state, reload, index, count),
+    [index, count],
+  );
+  return (
+    <Box data-page={index}>
+      <ZoomableImage
+        src={pageImageUrl(address, offline)}
+        alt={`Halaman ${index + 1}`}
+        fit="width"
+        settings={listZoom}
+        loadStateBuilder={loadState}
+        onTap={showBar}
+        onDoubleTap={onDoubleTap}
+      />
+      {gap && <Gap onTap={showBar} />}
+    </Box>
+  );
+});
+
 export function ListReader({ bloc, showBar, onDoubleTap }: ReadingViewProps) {
   const pages = (bloc.data.content ?? []) as string[];
   const offline = bloc.isOffline;
@@ -80,21 +113,18 @@ export function ListReader({ bloc, showBar, onDoubleTap }: ReadingViewProps) {
       style={{ height: '100%' }}
       data={pages}
       scrollerRef={(element) => scroll?.attach(element instanceof HTMLElement ? element : null)}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
+      increaseViewportBy={{ top: 0, bottom: 400 }}
       computeItemKey={(index) => index}
       itemContent={(index, address) => (
-        <Box data-page={index}>
-          <ZoomableImage
-            src={pageImageUrl(address, offline)}
-            alt={`Halaman ${index + 1}`}
-            fit="width"
-            settings={listZoom}
-            loadStateBuilder={(state, reload) => itemState(state, reload, index, pages.length)}
-            onTap={showBar}
-            onDoubleTap={onDoubleTap}
-          />
-          {bloc.isVertical && <Gap onTap={showBar} />}
-        </Box>
+        <ListItem
+          index={index}
+          address={address}
+          count={pages.length}
+          offline={offline}
+          gap={bloc.isVertical}
+          showBar={showBar}
+          onDoubleTap={onDoubleTap}
+        />
       )}
     />
   );

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -116,6 +116,42 @@ function PageBadge({ bloc }: { bloc: ReaderBloc }) {
   );
 }
 
+interface PageProps {
+  index: number;
+  address: string;
+  offline: boolean;
+  settings: (imageSize: Size) => ZoomSettings;
+  showBar: () => void;
+  onDoubleTap: ReadingViewProps['onDoubleTap'];
+  holdPages: () => void;
+  releasePages: () => void;
+}
+
+// Kept as it is while the pages turn: only a change of its own values builds a page again.
+const Page = memo(function Page(props: PageProps) {
+  const { index, address, offline, settings, showBar, onDoubleTap, holdPages, releasePages } =
+    props;
+  const loadState = useCallback(
+    (state: LoadState, reload: () => void) => pageState(state, reload, offline),
+    [offline],
+  );
+  return (
+    <Box data-page={index} sx={{ height: '100%', p: `${INSET}px` }}>
+      <ZoomableImage
+        src={pageImageUrl(address, offline)}
+        alt={`Halaman ${index + 1}`}
+        fit="contain"
+        settings={settings}
+        loadStateBuilder={loadState}
+        onTap={showBar}
+        onDoubleTap={onDoubleTap}
+        onGestureStart={holdPages}
+        onGestureEnd={releasePages}
+      />
+    </Box>
+  );
+});
+
 export function PagedReader({ bloc, screen, showBar, onDoubleTap }: ReadingViewProps) {
   const pages = (bloc.data.content ?? []) as string[];
   const offline = bloc.isOffline;
@@ -149,19 +185,16 @@ export function PagedReader({ bloc, screen, showBar, onDoubleTap }: ReadingViewP
       >
         {pages.map((address, index) => (
           <SwiperSlide key={index} virtualIndex={index}>
-            <Box data-page={index} sx={{ height: '100%', p: `${INSET}px` }}>
-              <ZoomableImage
-                src={pageImageUrl(address, offline)}
-                alt={`Halaman ${index + 1}`}
-                fit="contain"
-                settings={settings}
-                loadStateBuilder={(state, reload) => pageState(state, reload, offline)}
-                onTap={showBar}
-                onDoubleTap={onDoubleTap}
-                onGestureStart={holdPages}
-                onGestureEnd={releasePages}
-              />
-            </Box>
+            <Page
+              index={index}
+              address={address}
+              offline={offline}
+              settings={settings}
+              showBar={showBar}
+              onDoubleTap={onDoubleTap}
+              holdPages={holdPages}
+              releasePages={releasePages}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
