@@ -2,7 +2,7 @@
 // many screens of images the document holds at any time, the long tasks, and
 // the JS heap at the end against the heap after the first 30 pages.
 import { ReadMode } from '../src/models/read_mode';
-import { openReader } from './support/reader';
+import { openReader, percentile } from './support/reader';
 
 const STEP_SCREENS = 0.5;
 const STEP_WAIT_MS = 40;
@@ -14,6 +14,8 @@ interface Sample {
   lastPage: number;
   /** Heights of the images in the document, in screens. */
   screens: number;
+  /** The tallest of them, in screens. */
+  tallest: number;
   atEnd: boolean;
 }
 
@@ -37,25 +39,29 @@ export default async function run(): Promise<void> {
     }, LONG_TASK_MS);
 
     let heapAt30: number | null = null;
-    let mostScreens = 0;
+    const screens: number[] = [];
+    let tallest = 0;
     let steps = 0;
     for (;;) {
       const sample: Sample = await page.evaluate((step) => {
         const scroller = document.querySelector<HTMLElement>('[data-testid="list-reader"]')!;
         scroller.scrollTop += step * innerHeight;
         const images = [...scroller.querySelectorAll('img')];
-        const height = images.reduce((sum, img) => sum + img.getBoundingClientRect().height, 0);
+        const heights = images.map((img) => img.getBoundingClientRect().height);
+        const height = heights.reduce((sum, h) => sum + h, 0);
         const pages = [...scroller.querySelectorAll<HTMLElement>('[data-page]')].map((e) =>
           Number(e.dataset.page),
         );
         return {
           lastPage: Math.max(...pages),
           screens: height / innerHeight,
+          tallest: Math.max(0, ...heights) / innerHeight,
           atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
         };
       }, STEP_SCREENS);
       steps++;
-      mostScreens = Math.max(mostScreens, sample.screens);
+      screens.push(sample.screens);
+      tallest = Math.max(tallest, sample.tallest);
       if (heapAt30 === null && sample.lastPage >= 30) heapAt30 = await heap();
       if (sample.atEnd && sample.lastPage === 299) break;
       if (steps > 5000) throw new Error('the list never reached its end');
@@ -67,7 +73,9 @@ export default async function run(): Promise<void> {
     );
     const ratio = heapAtEnd / heapAt30!;
     console.log(
-      `images in the document: at most ${mostScreens.toFixed(2)} screens (target about ${SCREENS_TARGET})`,
+      `images in the document: at most ${percentile(screens, 1).toFixed(2)} screens, ` +
+        `${percentile(screens, 0.95).toFixed(2)} in 95 % of the steps (target about ${SCREENS_TARGET}; ` +
+        `a page of this chapter is ${tallest.toFixed(2)} screens high)`,
     );
     console.log(
       `long tasks over ${LONG_TASK_MS} ms while scrolling ${steps} steps: ${longTasks.length}` +

@@ -231,6 +231,16 @@ test('a chapter that fails to load shows "Coba Lagi", which loads it once the se
   await expect(page.getByTestId('webview-reader')).toBeVisible();
 });
 
+test('the centre zone of the web view works while its page images still load', async ({ app, page }) => {
+  await openTitle(page, app);
+  app.catalogue.faults.set({ imageLatencyMs: 20_000 });
+  await startButton(page).click();
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/page-server/'))).toBe(true);
+  await expect(readerFrame(page).locator('#page0')).toBeAttached();
+  expect(await readerFrame(page).evaluate(() => document.readyState)).not.toBe('complete');
+  await openSheet(page);
+});
+
 test('a downloaded chapter is read from its files with the catalogue stopped, in every mode', async ({
   app,
   page,

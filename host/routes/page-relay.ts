@@ -28,6 +28,16 @@ export function relayTarget(raw: string): string {
   return target.startsWith('/') ? target : `/${target}`;
 }
 
+/**
+ * The page's scripts and style sheets stay in the browser's copy for the run
+ * (the address carries the run's secret), so a chapter switch does not ask for
+ * them again; the page itself is formed afresh for every load, and a page file
+ * may be downloaded again.
+ */
+function cachePolicy(type: string | undefined): string {
+  return type === 'text/javascript' || type === 'text/css' ? 'private, max-age=3600' : 'no-store';
+}
+
 function plain(res: http.ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
@@ -47,7 +57,7 @@ export function pageRelayRoute(httpServer: HostHttpServer): Route {
           { host: '127.0.0.1', port, method: req.method, path: relayTarget(req.url ?? PREFIX) },
           (answer) => {
             const type = answer.headers['content-type'];
-            const headers: http.OutgoingHttpHeaders = { 'cache-control': 'no-store' };
+            const headers: http.OutgoingHttpHeaders = { 'cache-control': cachePolicy(type) };
             if (type !== undefined) headers['content-type'] = type;
             if (answer.headers['content-length'] !== undefined) {
               headers['content-length'] = answer.headers['content-length'];

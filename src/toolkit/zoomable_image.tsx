@@ -6,6 +6,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -112,19 +113,52 @@ export function fittedSize(image: Size, box: Size): Size {
 // Sizes of the images shown so far: an image that comes back shows at once, from the browser's copy.
 const shownSizes = new Map<string, Size>();
 
+// Images load a few at a time, in the order their views came: the first page
+// of a chapter is not kept waiting behind the pages after it.
+const LOADS_AT_ONCE = 2;
+let loading = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `start` once a load may begin; returns the release, which also drops a start not yet run. */
+function queueLoad(start: () => void): () => void {
+  let state: 'waiting' | 'running' | 'done' = 'waiting';
+  const run = () => {
+    state = 'running';
+    loading++;
+    start();
+  };
+  if (loading < LOADS_AT_ONCE) run();
+  else waiting.push(run);
+  return () => {
+    if (state === 'waiting') waiting.splice(waiting.indexOf(run), 1);
+    if (state === 'running') {
+      loading--;
+      const next = waiting.shift();
+      next?.();
+    }
+    state = 'done';
+  };
+}
+
 function useLoadState(src: string | null, attempt: number) {
   const key = `${attempt}:${src ?? ''}`;
   const [state, setState] = useState<{ key: string; state: LoadState; size: Size | null }>(() => {
     const size = src === null ? undefined : shownSizes.get(src);
     return size ? { key, state: 'completed', size } : { key: '', state: 'loading', size: null };
   });
-  useEffect(() => {
+  // Asked for right after the commit that shows the item, not a frame later.
+  useLayoutEffect(() => {
     if (src === null || (attempt === 0 && shownSizes.has(src))) return;
     let live = true;
     const probe = new Image();
     probe.decoding = 'async';
+    const release = queueLoad(() => {
+      // A reload asks again past the browser's copy of a failed answer.
+      probe.src = src;
+    });
     probe.onload = () => {
       const size = { width: probe.naturalWidth, height: probe.naturalHeight };
+      release();
       // Decoded before it is shown, so the first paint has the picture.
       probe
         .decode()
@@ -135,14 +169,16 @@ function useLoadState(src: string | null, attempt: number) {
         });
     };
     probe.onerror = () => {
+      release();
       if (live) setState({ key, state: 'failed', size: null });
     };
-    // A reload asks again past the browser's copy of a failed answer.
-    probe.src = src;
     return () => {
       live = false;
+      release();
       probe.onload = null;
       probe.onerror = null;
+      // A page scrolled away stops taking the line from those on screen.
+      if (!probe.complete) probe.removeAttribute('src');
     };
   }, [src, key, attempt]);
   if (src === null) return { state: 'failed' as const, size: null };

@@ -123,6 +123,7 @@ describe('the page server relay', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html');
     expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.body).toContain(`src="?img=${encodeQueryValue(page)}"`);
     expect(answer.body).toContain('href="?src=__5"');
   });
@@ -134,6 +135,9 @@ describe('the page server relay', () => {
     expect(file.headers['content-security-policy']).toBe('sandbox');
     const style = await relayed('/?src=__5');
     expect([style.status, style.headers['content-type']]).toEqual([200, 'text/css']);
+    // The page's assets stay in the browser's copy for the run; page files do not.
+    expect(style.headers['cache-control']).toBe('private, max-age=3600');
+    expect(file.headers['cache-control']).toBe('no-store');
     // The page server's own answers to paths other than "/": nothing is normalised on the way.
     for (const target of ['/cover.jpg', '//?url=x', '/index.html?url=x', '/http://127.0.0.1:9/']) {
       expect((await relayed(target)).status).toBe(404);

@@ -10,9 +10,24 @@ import type { ReadingViewProps } from './reading_view';
 
 type ScriptWindow = Window & { eval(script: string): unknown };
 
-/** Drives one iframe: later addresses replace the page in place, so the window's history keeps no entry for them. */
+// A page that never arrives (the page server down) shows the web view's own error.
+const WATCH_MS = 10_000;
+
+/**
+ * Drives one iframe: later addresses replace the page in place, so the
+ * window's history keeps no entry for them. Each new page is handed to
+ * `onDocument` as soon as it exists, long before its images have loaded.
+ */
 export class FrameController implements WebViewController {
-  constructor(private readonly frame: HTMLIFrameElement) {}
+  private watching = 0;
+  private known: Document | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly onDocument: (page: Document) => void,
+  ) {
+    this.watch();
+  }
 
   async loadUrl(url: string): Promise<void> {
     const relayed = relayedUrl(url);
@@ -20,6 +35,28 @@ export class FrameController implements WebViewController {
     const page = this.frame.contentWindow;
     if (page) page.location.replace(relayed);
     else this.frame.src = relayed;
+    this.watch();
+  }
+
+  /** Looks for the frame's next document at each frame until it is there, for at most a while. */
+  private watch(): void {
+    cancelAnimationFrame(this.watching);
+    const until = performance.now() + WATCH_MS;
+    const look = (now: number) => {
+      const page = this.frame.contentDocument;
+      const loaded = page !== null && page !== this.known && page.URL !== 'about:blank';
+      if (loaded) {
+        this.known = page;
+        this.onDocument(page);
+      } else if (this.frame.isConnected && now < until) {
+        this.watching = requestAnimationFrame(look);
+      }
+    };
+    this.watching = requestAnimationFrame(look);
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.watching);
   }
 
   async runJavascript(script: string): Promise<void> {
@@ -30,9 +67,11 @@ export class FrameController implements WebViewController {
 }
 
 /** Listens for taps in the page's document; returns the listeners' removal. */
-function listenForTaps(frame: HTMLIFrameElement, onTap: (x: number, y: number) => boolean) {
-  const page = frame.contentDocument;
-  if (!page) return () => undefined;
+function listenForTaps(
+  frame: HTMLIFrameElement,
+  page: Document,
+  onTap: (x: number, y: number) => boolean,
+) {
   const tracker = new TapTracker();
   let swallowClick = false;
   const down = (event: PointerEvent) => {
@@ -85,16 +124,15 @@ export function WebviewReader({
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    bloc.webViewCreated(new FrameController(element));
     let stop = () => {};
     // Each page the frame loads is a new document to listen in.
-    const loaded = () => {
+    const controller = new FrameController(element, (page) => {
       stop();
-      stop = listenForTaps(element, (x, y) => onTap.current(x, y));
-    };
-    element.addEventListener('load', loaded);
+      stop = listenForTaps(element, page, (x, y) => onTap.current(x, y));
+    });
+    bloc.webViewCreated(controller);
     return () => {
-      element.removeEventListener('load', loaded);
+      controller.dispose();
       stop();
     };
   }, [bloc]);
