@@ -2,7 +2,7 @@
 // its favourite, its reading and its downloads. The state lives in `mangaBloc`;
 // the parts in manga/ each redraw under their own tag.
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState } from 'react';
+import { Profiler, useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { MangaBloc, mangaBloc, setMangaBloc, type MangaOpener } from '../blocs/manga.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
@@ -10,6 +10,7 @@ import { Manga, type Chapter } from '../models/manga';
 import { shareText } from '../platform/share';
 import { launchBrowserTab, browserTabOptions } from '../toolkit/browser_tab';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { markCommit } from '../toolkit/commit_marks';
 import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit/navigator';
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
@@ -278,27 +279,29 @@ export function MangaPage(props: MangaPageProps) {
   const attachScroller = useCallback((element: HTMLElement | null) => page.attach(element), [page]);
 
   return (
-    <Scaffold
-      scaffoldKey={page.scaffoldKey}
-      body={
-        <Box
-          ref={attachScroller}
-          data-slug={props.slug}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            position: 'relative',
-          }}
-        >
-          <TitleAppBar page={page} />
-          <CollapsingHeader page={page} />
-          <TitleTabBar controller={page.bloc.tabController!} />
-          <TabView page={page} />
-        </Box>
-      }
-      bottomNavigationBar={<BottomBar page={page} />}
-    />
+    <Profiler id="MangaPage" onRender={markCommit}>
+      <Scaffold
+        scaffoldKey={page.scaffoldKey}
+        body={
+          <Box
+            ref={attachScroller}
+            data-slug={props.slug}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              position: 'relative',
+            }}
+          >
+            <TitleAppBar page={page} />
+            <CollapsingHeader page={page} />
+            <TitleTabBar controller={page.bloc.tabController!} />
+            <TabView page={page} />
+          </Box>
+        }
+        bottomNavigationBar={<BottomBar page={page} />}
+      />
+    </Profiler>
   );
 }

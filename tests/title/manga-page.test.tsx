@@ -170,7 +170,9 @@ describe('a stored favourite the server cannot give', () => {
     const box = (slug: string) => within(row(slug)).getByRole('checkbox');
     expect(box('bab-10')).toBeDisabled();
     expect(box('bab-7')).toBeDisabled();
-    expect(row('bab-10')).toHaveTextContent(/^Bab 10Terunduh$/);
+    // A downloaded chapter reads "Terunduh" in plain type in place of its date.
+    expect(within(row('bab-10')).getByText('10 Mei 2025')).not.toBeVisible();
+    expect(getComputedStyle(within(row('bab-10')).getByText('Terunduh')).fontStyle).toBe('normal');
     fireEvent.click(row('bab-3'));
     expect(box('bab-3')).toBeChecked();
     expect(screen.getByTestId('chapter-count')).toHaveTextContent('1 dipilih');

@@ -59,59 +59,54 @@ interface RowProps {
   progress: number | undefined;
   completed: boolean;
   hasEntry: boolean;
+  ticked: boolean;
 }
 
-function RowText({
-  chapter,
-  read,
-  downloaded,
-  italic,
-}: {
-  chapter: Chapter;
-  read: boolean;
-  downloaded: boolean;
-  italic: boolean;
-}) {
-  return (
-    <div className="text">
-      <div className="name" style={{ fontWeight: read ? 300 : 800 }}>
-        {chapter.chapter}
-      </div>
-      <div className="sub">
-        {italic || !downloaded ? <span>{chapter.tanggal ?? ''}</span> : null}
-        {downloaded && (italic ? <i>Terunduh</i> : <span>Terunduh</span>)}
-      </div>
-    </div>
-  );
-}
-
-const PlainRow = memo(function PlainRow({
+// One row serves both kinds: the list's "selecting" class shows the check box in
+// place of the download state, so switching the kind redraws no row.
+const Row = memo(function Row({
   page,
   chapter,
   read,
   progress,
   completed,
   hasEntry,
+  ticked,
 }: RowProps) {
-  const open = () => page.openChapter(chapter);
+  const downloaded = hasEntry && completed;
+  const select = (checked: boolean) => page.bloc.onChapterSelected(checked, chapter);
+  const press = (row: HTMLElement) => {
+    if (!row.closest('.selecting')) page.openChapter(chapter);
+    else if (!hasEntry) select(!ticked);
+  };
   return (
     <div
-      className="row"
+      className={downloaded ? 'row downloaded' : 'row'}
       role="button"
       tabIndex={0}
       data-chapter={chapter.slug}
-      onClick={open}
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) press(event.currentTarget);
+      }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
+        if (event.key === 'Enter') press(event.currentTarget);
       }}
     >
-      <RowText chapter={chapter} read={read} downloaded={hasEntry && completed} italic />
+      <div className="text">
+        <div className="name" style={{ fontWeight: read ? 300 : 800 }}>
+          {chapter.chapter}
+        </div>
+        <div className="sub">
+          <span className="date">{chapter.tanggal ?? ''}</span>
+          {downloaded && <i>Terunduh</i>}
+        </div>
+      </div>
       <div className="trailing">
         {hasEntry && <Ring progress={progress ?? 0} shown={!completed} />}
         {hasEntry && progress !== undefined && !completed && (
           <span className="percent">{percent(progress)}</span>
         )}
-        {hasEntry && completed && (
+        {downloaded && (
           <IconButton
             aria-label={`Hapus ${chapter.chapter ?? ''}`}
             onClick={(event) => {
@@ -124,28 +119,14 @@ const PlainRow = memo(function PlainRow({
           </IconButton>
         )}
       </div>
-    </div>
-  );
-});
-
-const CheckRow = memo(function CheckRow({
-  page,
-  chapter,
-  read,
-  completed,
-  hasEntry,
-  ticked,
-}: RowProps & { ticked: boolean }) {
-  return (
-    <label className="row" data-chapter={chapter.slug}>
-      <RowText chapter={chapter} read={read} downloaded={hasEntry && completed} italic={false} />
       <input
         type="checkbox"
+        aria-label={chapter.chapter}
         checked={ticked}
         disabled={hasEntry}
-        onChange={(event) => page.bloc.onChapterSelected(event.target.checked, chapter)}
+        onChange={(event) => select(event.target.checked)}
       />
-    </label>
+    </div>
   );
 });
 
@@ -187,6 +168,12 @@ const listSx = {
     color: 'primary.main',
   },
   '& .percent': { fontSize: 10 },
+  // Plain rows show the download state; rows in selection mode a check box, and
+  // "Terunduh" in plain type in place of the date.
+  '&:not(.selecting) input[type="checkbox"]': { display: 'none' },
+  '&.selecting .trailing': { display: 'none' },
+  '&.selecting .downloaded .date': { display: 'none' },
+  '&.selecting i': { fontStyle: 'normal' },
   '& input[type="checkbox"]': {
     width: 18,
     height: 18,
@@ -222,23 +209,21 @@ export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaB
         <Box sx={{ flex: 1 }} />
         {selecting && <Button onClick={() => selectAll(bloc)}>Pilih semua</Button>}
       </Box>
-      <Box sx={listSx}>
+      <Box className={selecting ? 'selecting' : undefined} sx={listSx}>
         {chapters.map((chapter, index) => {
           const slug = chapter.slug ?? '';
           const entry = bloc.downloading.get(slug);
-          const props: RowProps = {
-            page,
-            chapter,
-            read: read.has(slug),
-            progress: entry?.progress,
-            completed: entry?.completed === true,
-            hasEntry: entry !== undefined,
-          };
-          const key = `${index}:${slug}`;
-          return selecting ? (
-            <CheckRow key={key} {...props} ticked={queued.has(slug)} />
-          ) : (
-            <PlainRow key={key} {...props} />
+          return (
+            <Row
+              key={`${index}:${slug}`}
+              page={page}
+              chapter={chapter}
+              read={read.has(slug)}
+              progress={entry?.progress}
+              completed={entry?.completed === true}
+              hasEntry={entry !== undefined}
+              ticked={queued.has(slug)}
+            />
           );
         })}
       </Box>
