@@ -20,6 +20,7 @@ import { platform, type PermissionStatus, type SqlRow } from '../platform';
 import { askBeforeLeaving } from '../platform/leave_guard';
 import { showToast } from '../platform/toast';
 import type { BuildContext } from '../toolkit/build_context';
+import { coalescedToFrames } from '../toolkit/frame_coalescer';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
 import { DatabaseHelper, type Database } from '../util/database_helper';
@@ -416,7 +417,9 @@ export class MangaBloc extends BloCSetting {
     };
     this.downloading.set(chapterSlug, entry);
     const save = () => void this.updateLibrary();
-    await downloadPages(entry, pages, { redraw: () => this.rebuildChapter(), save });
+    // Reports come faster than frames: each frame redraws the ring once.
+    const redraw = coalescedToFrames(() => this.rebuildChapter());
+    await downloadPages(entry, pages, { redraw, save });
     entry.completed = true;
     save();
     this.rebuildChapter();

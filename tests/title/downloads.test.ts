@@ -27,16 +27,24 @@ const TITLE = 'uji-unduhan';
 /** Chapters 1, 2 and 3 have 4, 5 and 5 pages. */
 const chapter = (n: number) => `${TITLE}-chapter-${n}`;
 
-/** The progress of `slug` at every redraw of the chapter list. */
-function recordProgress(bloc: Bloc, slug: string): number[] {
-  const seen: number[] = [];
-  const real = bloc.rebuildChapter.bind(bloc);
-  bloc.rebuildChapter = () => {
-    const entry = bloc.downloading.get(slug);
-    if (entry) seen.push(entry.progress);
-    real();
+/** The progress of `slug` after each report of a page download, and at each save of the map. */
+function recordProgress(bloc: Bloc, slug: string): { reports: number[]; saves: number[] } {
+  const reports: number[] = [];
+  const saves: number[] = [];
+  const progress = () => bloc.downloading.get(slug)?.progress ?? NaN;
+  const http = world.host.platform.http;
+  const download = http.download.bind(http);
+  http.download = (url, file, onProgress) =>
+    download(url, file, (report) => {
+      onProgress?.(report);
+      reports.push(progress());
+    });
+  const save = bloc.updateLibrary.bind(bloc);
+  bloc.updateLibrary = () => {
+    saves.push(progress());
+    return save();
   };
-  return seen;
+  return { reports, saves };
 }
 
 async function bytesOf(url: string): Promise<Buffer> {
@@ -84,9 +92,11 @@ describe('against the catalogue', () => {
     for (const [i, url] of pages.entries()) {
       expect((await readFile(path.join(folder, `${i}.jpg`))).equals(await bytesOf(url))).toBe(true);
     }
-    // Each page ends on its whole share, and progress only rises.
-    expect(progress).toEqual([...progress].sort((a, b) => a - b));
-    expect(progress).toEqual(expect.arrayContaining([0.25, 0.5, 0.75, 1]));
+    // Saved after every page, then once more complete.
+    expect(progress.saves).toEqual([0.25, 0.5, 0.75, 1, 1]);
+    // A page may come in several chunks; its last report counts it whole.
+    expect(progress.reports).toEqual([...progress.reports].sort((a, b) => a - b));
+    expect(progress.reports).toEqual(expect.arrayContaining([0.25, 0.5, 0.75, 1]));
     await settle();
     const [row] = world.rows('library_table');
     expect(row).toMatchObject({ slug: TITLE, title: 'Uji Unduhan' });
@@ -116,8 +126,10 @@ describe('against the catalogue', () => {
     expect((await readFile(`${entry.path}2.jpg`)).equals(await substitute())).toBe(true);
     expect((await readFile(`${entry.path}1.jpg`)).equals(await substitute())).toBe(false);
     // Right after the failed page, the chapter stands at three pages of five.
-    const afterPage1 = progress.lastIndexOf(0.4);
-    expect(progress[afterPage1 + 1]).toBe(0.6);
+    expect(progress.saves).toEqual([0.2, 0.4, 0.6, 0.8, 1, 1]);
+    // The failed page reported nothing of its own.
+    expect(progress.reports.filter((p) => p > 0.4 && p <= 0.6)).toEqual([]);
+    expect(progress.reports).toEqual(expect.arrayContaining([0.2, 0.4, 0.8, 1]));
     expect(entry).toMatchObject({ completed: true, progress: 1, length: 5 });
   });
 
@@ -127,8 +139,8 @@ describe('against the catalogue', () => {
     const progress = recordProgress(bloc, chapter(2));
     await bloc.downloadChapter(chapter(2));
     // Every report of page 2 already counts it whole: 0.6, never a value in between.
-    expect(new Set(progress)).toEqual(new Set([0.2, 0.4, 0.6, 0.8, 1]));
-    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(new Set(progress.reports)).toEqual(new Set([0.2, 0.4, 0.6, 0.8, 1]));
+    expect(progress.reports).toEqual([...progress.reports].sort((a, b) => a - b));
   });
 
   it('ends a chapter without a "content" list like a failed page list', async () => {
@@ -273,9 +285,7 @@ describe('progress reports', () => {
     const bloc = world.openSlug('judul');
     const progress = recordProgress(bloc, 'bab');
     await bloc.downloadChapter('bab');
-    // Each report, the redraw after the page's save, and the completion.
-    expect(progress).toEqual([
-      0.125, 0.25, 0.25, 0.375, 0.5, 0.5, 0.625, 0.75, 0.75, 0.875, 1, 1, 1,
-    ]);
+    expect(progress.reports).toEqual([0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875, 1]);
+    expect(progress.saves).toEqual([0.25, 0.5, 0.75, 1, 1]);
   });
 });
