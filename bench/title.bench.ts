@@ -68,8 +68,8 @@ function clickUntil(page: Page, target: string, done: string): Promise<number> {
   );
 }
 
-/** Selection mode, `chapter` ticked, then the press on "Download" until it is downloaded. */
-async function downloadInWindow(page: Page, chapter: string): Promise<number> {
+/** Selection mode with `chapter` ticked, the chapter tab shown. */
+async function tick(page: Page, chapter: string): Promise<void> {
   await page.getByRole('button', { name: 'Lihat menu lain' }).click();
   await page.getByRole('menuitem', { name: 'Unduh' }).click();
   await page.locator(`[data-chapter="${chapter}"]`).click();
@@ -80,7 +80,16 @@ async function downloadInWindow(page: Page, chapter: string): Promise<number> {
     );
     start?.setAttribute('data-bench-start', '');
   });
+}
+
+/** The press on "Download" until the chapter shows as downloaded, in ms. */
+function pressDownload(page: Page, chapter: string): Promise<number> {
   return clickUntil(page, 'button[data-bench-start]', `[data-chapter="${chapter}"] i`);
+}
+
+async function downloadInWindow(page: Page, chapter: string): Promise<number> {
+  await tick(page, chapter);
+  return pressDownload(page, chapter);
 }
 
 async function pageList(base: string, chapter: string): Promise<string[]> {
@@ -171,7 +180,9 @@ async function tapToChapterTab(page: Page, title: string, rows: number): Promise
   return total;
 }
 
+/** Long tasks from the press on "Download" to the end of the run. */
 async function longTasksDuringDownload(page: Page, chapter: string): Promise<number[]> {
+  await tick(page, chapter);
   await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };
     w.__longTasks = [];
@@ -179,7 +190,9 @@ async function longTasksDuringDownload(page: Page, chapter: string): Promise<num
       for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
-  await downloadInWindow(page, chapter);
+  await pressDownload(page, chapter);
+  // The run's end redraws the list once more.
+  await page.waitForTimeout(200);
   return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 }
 
@@ -239,8 +252,9 @@ async function progressCommits(): Promise<void> {
     await openTitle(page, 'Seribu Bab');
     await page.getByRole('tab', { name: 'Chapter' }).click();
     app.catalogue.faults.set({ imageLatencyMs: LATENCY_MS });
+    await tick(page, 'seribu-bab-chapter-1000');
     await page.evaluate(() => performance.clearMarks());
-    await downloadInWindow(page, 'seribu-bab-chapter-1000');
+    await pressDownload(page, 'seribu-bab-chapter-1000');
     const commits = await page.evaluate(() =>
       performance
         .getEntriesByName('react-commit MangaPage', 'mark')

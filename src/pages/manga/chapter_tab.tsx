@@ -15,6 +15,7 @@ import { TAB_BAR_HEIGHT } from './tab_bar';
 
 const HEADER_ROW_HEIGHT = 50;
 const ROW_HEIGHT = 56;
+const ROWS_PER_BLOCK = 50;
 const RING = 36;
 const STROKE = 4;
 const RADIUS = (RING - STROKE) / 2;
@@ -139,9 +140,13 @@ const listSx = {
     px: '16px',
     gap: '16px',
     cursor: 'pointer',
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
     '&:hover': { bgcolor: 'action.hover' },
+  },
+  // Rows come in blocks the browser lays out and paints only near the screen:
+  // few enough blocks that keeping track of them costs little each frame.
+  '& .rows': {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${ROWS_PER_BLOCK * ROW_HEIGHT}px`,
   },
   '& .text': { flex: 1, minWidth: 0 },
   '& .name': { fontSize: 14, lineHeight: 1.4 },
@@ -156,6 +161,9 @@ const listSx = {
     position: 'relative',
     width: RING + 12,
     height: RING + 12,
+    // A box of its own for layout and paint: a report's new percentage lays out
+    // this box alone, not the list of every chapter.
+    contain: 'strict',
     display: 'grid',
     placeItems: 'center',
     '& > *': { gridArea: '1 / 1' },
@@ -183,11 +191,80 @@ const listSx = {
   },
 } as const;
 
+// The same list gives the same blocks, so a block whose rows are unchanged is skipped.
+const blocksOf = new WeakMap<Chapter[], Chapter[][]>();
+
+function blocks(chapters: Chapter[]): Chapter[][] {
+  let out = blocksOf.get(chapters);
+  if (!out) {
+    out = [];
+    for (let i = 0; i < chapters.length; i += ROWS_PER_BLOCK) {
+      out.push(chapters.slice(i, i + ROWS_PER_BLOCK));
+    }
+    blocksOf.set(chapters, out);
+  }
+  return out;
+}
+
+interface Marks {
+  read: Set<string>;
+  queued: Set<string>;
+  downloading: MangaBloc['downloading'];
+}
+
+/** What the block's rows show of the bloc, as one text: equal texts, equal rows. */
+function signature(block: Chapter[], { read, queued, downloading }: Marks): string {
+  let text = '';
+  for (const { slug = '' } of block) {
+    const entry = downloading.get(slug);
+    text += `${read.has(slug) ? 'r' : ''}${queued.has(slug) ? 'q' : ''}`;
+    text += entry ? `${entry.progress}${entry.completed ? 'c' : ''};` : ';';
+  }
+  return text;
+}
+
+interface BlockProps {
+  page: MangaPageState;
+  block: Chapter[];
+  first: number;
+  marks: Marks;
+  signature: string;
+}
+
+const Block = memo(
+  function Block({ page, block, first, marks }: BlockProps) {
+    return (
+      <div className="rows">
+        {block.map((chapter, i) => {
+          const slug = chapter.slug ?? '';
+          const entry = marks.downloading.get(slug);
+          return (
+            <Row
+              key={`${first + i}:${slug}`}
+              page={page}
+              chapter={chapter}
+              read={marks.read.has(slug)}
+              progress={entry?.progress}
+              completed={entry?.completed === true}
+              hasEntry={entry !== undefined}
+              ticked={marks.queued.has(slug)}
+            />
+          );
+        })}
+      </div>
+    );
+  },
+  (a, b) => a.block === b.block && a.signature === b.signature && a.page === b.page,
+);
+
 export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaBloc }) {
   const chapters = bloc.manga.chapters ?? [];
   const selecting = bloc.downloadMode && !bloc.isDownloading;
-  const read = new Set(bloc.readed);
-  const queued = new Set(bloc.downloadQueue);
+  const marks: Marks = {
+    read: new Set(bloc.readed),
+    queued: new Set(bloc.downloadQueue),
+    downloading: bloc.downloading,
+  };
   return (
     <Box>
       <Box
@@ -210,22 +287,16 @@ export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaB
         {selecting && <Button onClick={() => selectAll(bloc)}>Pilih semua</Button>}
       </Box>
       <Box className={selecting ? 'selecting' : undefined} sx={listSx}>
-        {chapters.map((chapter, index) => {
-          const slug = chapter.slug ?? '';
-          const entry = bloc.downloading.get(slug);
-          return (
-            <Row
-              key={`${index}:${slug}`}
-              page={page}
-              chapter={chapter}
-              read={read.has(slug)}
-              progress={entry?.progress}
-              completed={entry?.completed === true}
-              hasEntry={entry !== undefined}
-              ticked={queued.has(slug)}
-            />
-          );
-        })}
+        {blocks(chapters).map((block, b) => (
+          <Block
+            key={b}
+            page={page}
+            block={block}
+            first={b * ROWS_PER_BLOCK}
+            marks={marks}
+            signature={signature(block, marks)}
+          />
+        ))}
       </Box>
     </Box>
   );
