@@ -146,8 +146,15 @@ async function downloadBench(): Promise<void> {
   }
 }
 
+interface TapTimes {
+  /** Tile tap to the painted chapter tab. */
+  total: number;
+  /** Of which: the tap on "Chapter" to its rows painted. */
+  tab: number;
+}
+
 /** Tile tap to the chapter tab painted with all its rows. */
-async function tapToChapterTab(page: Page, title: string, rows: number): Promise<number> {
+async function tapToChapterTab(page: Page, title: string, rows: number): Promise<TapTimes> {
   const tile = `[data-testid="manga-grid"] button[aria-label="${title}"]`;
   const start = await page.evaluate(
     async ({ tile }) => {
@@ -158,10 +165,11 @@ async function tapToChapterTab(page: Page, title: string, rows: number): Promise
     { tile },
   );
   await page.getByText('Synopsis').waitFor();
-  const end = await page.evaluate(async (rows) => {
+  const { tapped, end } = await page.evaluate(async (rows) => {
     const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
       (t) => t.textContent === 'Chapter',
     )!;
+    const tapped = performance.now();
     tab.click();
     await new Promise<void>((resolve) => {
       const check = () => {
@@ -172,12 +180,11 @@ async function tapToChapterTab(page: Page, title: string, rows: number): Promise
     });
     // The frame after the rows are in is the one that paints them.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now();
+    return { tapped, end: performance.now() };
   }, rows);
-  const total = end - start;
   await page.goBack();
   await page.getByTestId('manga-grid').waitFor();
-  return total;
+  return { total: end - start, tab: end - tapped };
 }
 
 /** Long tasks from the press on "Download" to the end of the run. */
@@ -201,16 +208,19 @@ async function thousandChapters(window: BenchWindow): Promise<void> {
   app.catalogue.faults.set({ listFixedTitles: true });
   await signIn(page);
   await findTile(page, 'Bab', 'Sepuluh Bab');
-  const many: number[] = [];
-  const few: number[] = [];
+  const many: TapTimes[] = [];
+  const few: TapTimes[] = [];
   for (let i = 0; i < TAP_RUNS; i++) {
     many.push(await tapToChapterTab(page, 'Seribu Bab', 1000));
     few.push(await tapToChapterTab(page, 'Sepuluh Bab', 10));
   }
-  const ratio = median(many) / median(few);
+  const total = (times: TapTimes[]) => median(times.map((t) => t.total));
+  const tab = (times: TapTimes[]) => median(times.map((t) => t.tab));
+  const ratio = total(many) / total(few);
   console.log(
-    `tile tap to the painted chapter tab: 1,000 chapters median ${median(many).toFixed(0)} ms, ` +
-      `10 chapters median ${median(few).toFixed(0)} ms; ratio ${ratio.toFixed(2)} ` +
+    `tile tap to the painted chapter tab: 1,000 chapters median ${total(many).toFixed(0)} ms ` +
+      `(the tab itself ${tab(many).toFixed(0)} ms), 10 chapters median ${total(few).toFixed(0)} ms ` +
+      `(the tab ${tab(few).toFixed(0)} ms); ratio ${ratio.toFixed(2)} ` +
       `(target ≤ ${TAP_TARGET}): ${ratio <= TAP_TARGET ? 'met' : 'NOT met'}`,
   );
   await openTitle(page, 'Seribu Bab');
