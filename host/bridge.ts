@@ -14,12 +14,11 @@ import {
   type EventMessage,
   type ReplyMessage,
 } from '../src/platform/codec';
+import { BRIDGE_PATH, isPlatformMethod } from '../src/platform/contract';
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
-import type { Platform, ServiceName } from '../src/platform/services';
+import type { Platform } from '../src/platform/services';
 import type { Inflight } from './inflight';
 import { fromWindow, WindowGone, type WindowLink } from './window-gone';
-
-export const BRIDGE_PATH = '/bridge';
 
 /** Whether `given` is the per-run secret, compared in constant time. */
 export function secretMatches(secret: string, given: string | null | undefined): boolean {
@@ -59,59 +58,6 @@ export function bridgeRequestAllowed(req: IncomingMessage, access: Access): bool
   );
 }
 
-// Each service exposes exactly its interface's methods; the mapped type makes
-// the compiler insist on every one and nothing more, so a helper method of an
-// implementation never becomes reachable from the window.
-type MethodTable = { [S in ServiceName]: { [M in keyof Platform[S]]: true } };
-
-const METHODS: MethodTable = {
-  preferences: { getString: true, getBool: true, setString: true, setBool: true },
-  sqlite: {
-    open: true,
-    execute: true,
-    query: true,
-    rawQuery: true,
-    insert: true,
-    update: true,
-    delete: true,
-    close: true,
-  },
-  files: {
-    documentsDirectory: true,
-    externalStorageDirectory: true,
-    temporaryDirectory: true,
-    exists: true,
-    isFile: true,
-    realPath: true,
-    createDirectory: true,
-    delete: true,
-    list: true,
-    writeText: true,
-    writeBytes: true,
-    readText: true,
-    readBytes: true,
-  },
-  assets: { readText: true, readBytes: true, url: true },
-  http: { get: true, getJson: true, postJson: true, download: true },
-  httpServer: { listen: true, close: true },
-  info: { packageInfo: true, deviceInfo: true },
-  analytics: { setCurrentScreen: true },
-  settings: { get: true },
-  window: { close: true },
-  remoteConfig: { setDefaults: true, fetch: true, activate: true, getString: true },
-  accounts: {
-    list: true,
-    add: true,
-    current: true,
-    signIn: true,
-    signOut: true,
-    subscribe: true,
-    unsubscribe: true,
-  },
-  push: { requestPermission: true, subscribe: true, unsubscribe: true, takeLaunchMessage: true },
-  permission: { status: true, request: true },
-};
-
 type Method = (...args: unknown[]) => unknown;
 
 /** The implementation's method when `service.method` is part of the platform, else undefined. */
@@ -120,10 +66,8 @@ export function findMethod(
   service: string,
   method: string,
 ): Method | undefined {
-  if (!Object.hasOwn(METHODS, service)) return undefined;
-  const table = METHODS[service as ServiceName] as Record<string, true>;
-  if (!Object.hasOwn(table, method)) return undefined;
-  const impl = platform[service as ServiceName] as unknown as Record<string, unknown>;
+  if (!isPlatformMethod(service, method)) return undefined;
+  const impl = platform[service] as unknown as Record<string, unknown>;
   const fn = impl[method];
   return typeof fn === 'function' ? (fn as Method).bind(impl) : undefined;
 }

@@ -7,14 +7,14 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { BRIDGE_META } from '../src/platform/connect';
+import { ASSET_URL_PREFIX, IMAGE_CACHE_PATH, PAGE_SECRET_META } from '../src/platform/contract';
 import type { Settings } from '../src/platform/services';
 import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } from './bridge';
 import type { HostContext } from './context';
 import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
-import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
+import { assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
-import { HostImageCache, IMAGE_PATH } from './services/image-cache';
+import { HostImageCache } from './services/image-cache';
 import { Inflight } from './inflight';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -111,7 +111,7 @@ function appRoute(distDir: string, secret: string): Route {
     } catch {
       return answer(res, 503, 'The app is not built');
     }
-    const meta = `<meta name="${BRIDGE_META}" content="${secret}">`;
+    const meta = `<meta name="${PAGE_SECRET_META}" content="${secret}">`;
     const body = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`);
     // The page carries this run's secret: never keep it.
     res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'cache-control': 'no-store' });
@@ -155,7 +155,7 @@ function assetRoute(projectRoot: string): Route {
 /** Network images through the disk cache; the address carries the secret like any data route. */
 function imageRoute(cache: HostImageCache): Route {
   return {
-    prefix: IMAGE_PATH,
+    prefix: IMAGE_CACHE_PATH,
     guard: 'window',
     handle: (req, res, url) => cache.handle(req, res, url),
   };

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
+import { IMAGE_CACHE_PATH } from '../../src/platform/contract';
 import type { HostContext } from '../context';
 
-export const IMAGE_PATH = '/image';
 export const IMAGE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const FETCH_TIMEOUT_MS = 30_000;
 
@@ -121,7 +121,7 @@ export class HostImageCache {
       res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(text);
     };
-    if (url.pathname !== IMAGE_PATH) return plain(404, 'Not found');
+    if (url.pathname !== IMAGE_CACHE_PATH) return plain(404, 'Not found');
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
     const address = imageAddress(url.searchParams.get('url'));
     if (!address) return plain(400, 'An http(s) image address is needed');
