@@ -1,5 +1,6 @@
 // A large restore as the very first use of the database: every insert waits for
-// the one open instead of opening the file again.
+// the one open instead of opening the file again, and inserts sent together
+// share a commit, so the rows land in seconds, not a minute.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { startShell, type Shell } from './support';
@@ -14,7 +15,7 @@ beforeEach(async () => {
 
 afterEach(() => shell.cleanup());
 
-it(`lands ${ROWS} restored rows opening the database once`, async () => {
+it(`lands ${ROWS} restored rows within seconds, opening the database once`, async () => {
   const history = Array.from({ length: ROWS }, (_, i) => ({ slug: `s-${i}`, title: `T ${i}` }));
   const file = path.join(shell.storage, 'tobaru', 'tobaru-1.json');
   await mkdir(path.dirname(file), { recursive: true });
@@ -22,11 +23,13 @@ it(`lands ${ROWS} restored rows opening the database once`, async () => {
   shell.setFilePicker(async () => file);
   const open = vi.spyOn(shell.host.platform.sqlite, 'open');
 
+  const started = performance.now();
   await shell.bloc.pulihkan();
   const db = await shell.bloc.databaseHelper.database;
   const count = async () =>
     (await shell.host.platform.sqlite.rawQuery(db, 'SELECT count(*) AS n FROM history_table'))[0].n;
   await vi.waitFor(async () => expect(await count()).toBe(ROWS), { timeout: 50_000, interval: 50 });
 
+  expect(performance.now() - started).toBeLessThan(10_000);
   expect(open).toHaveBeenCalledTimes(1);
 }, 60_000);
