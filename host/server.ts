@@ -3,7 +3,7 @@
 // anything beyond the static app files also needs the window's secret.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { chmod, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import type { HostContext } from './context';
 import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
 import { assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
+import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
 import { HostImageCache } from './services/image-cache';
 import { Inflight } from './inflight';
 
@@ -211,11 +212,12 @@ export interface Host {
   close(): Promise<void>;
 }
 
-/** The data root's folders: documents, external storage, cache. */
+/** The data root's folders: documents, external storage, cache; a root made by an older run is closed to others too. */
 async function createDataRoot(dataRoot: string): Promise<void> {
   for (const dir of ['documents', 'storage', 'cache']) {
-    await mkdir(path.join(dataRoot, dir), { recursive: true });
+    await makeDirectory(path.join(dataRoot, dir));
   }
+  await chmod(dataRoot, PRIVATE_DIR);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {

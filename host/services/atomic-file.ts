@@ -1,14 +1,15 @@
 // Whole-file writes that a crash can never leave torn: write a temp file in the
 // same folder, fsync it, rename it over the old one.
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 let tempCounter = 0;
 
 export async function writeAtomically(file: string, text: string): Promise<void> {
   const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
   try {
-    const handle = await open(temp, 'w');
+    const handle = await open(temp, 'w', PRIVATE_FILE);
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();
@@ -45,7 +46,7 @@ export class JsonStateFile<State extends object> {
   }
 
   async save(state: State): Promise<void> {
-    await mkdir(path.dirname(this.file), { recursive: true });
+    await makeDirectory(path.dirname(this.file));
     await writeAtomically(this.file, JSON.stringify(state));
   }
 

@@ -1,11 +1,12 @@
 // Network images for the window, kept on disk: each address is fetched once and
 // served from <dataRoot>/cache/images for 7 days, then fetched again.
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { IMAGE_CACHE_PATH } from '../../src/platform/contract';
 import type { HostContext } from '../context';
+import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 export const IMAGE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const FETCH_TIMEOUT_MS = 30_000;
@@ -40,7 +41,7 @@ let tempCounter = 0;
 async function writeFileAtomically(file: string, data: Buffer | string): Promise<void> {
   const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
   try {
-    await writeFile(temp, data);
+    await writeFile(temp, data, { mode: PRIVATE_FILE });
     await rename(temp, file);
   } catch (error) {
     await rm(temp, { force: true }).catch(() => undefined);
@@ -72,7 +73,7 @@ export class HostImageCache {
     const fresh = await this.readFresh(key, url);
     if (fresh) return fresh;
     const image = await this.fetchImage(url);
-    await mkdir(this.dir, { recursive: true });
+    await makeDirectory(this.dir);
     const entry: Entry = { url: url.href, contentType: image.contentType, fetchedAt: Date.now() };
     await writeFileAtomically(this.file(key), image.bytes);
     await writeFileAtomically(this.file(`${key}.json`), JSON.stringify(entry));

@@ -3,7 +3,9 @@
 import Database from 'better-sqlite3';
 import type { QueryOptions, SqliteService, SqlRow, SqlValue } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { chmod } from 'node:fs/promises';
 import { assertInside } from './files';
+import { precreateFile, PRIVATE_FILE } from './private-fs';
 import { checkCreationStatement, checkRowStatement, isSelect } from './sql-kinds';
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -150,6 +152,10 @@ export class HostSqlite implements SqliteService {
     const existing = this.handleByPath.get(key);
     if (existing !== undefined) return existing;
 
+    // SQLite makes a new file 0644 and its -wal and -shm like the main file:
+    // one made 0600 first keeps all three private.
+    await precreateFile(key);
+    await chmod(key, PRIVATE_FILE);
     const db = new Database(key);
     try {
       configure(db);
