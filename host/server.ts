@@ -13,7 +13,11 @@ import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } fr
 import type { HostContext } from './context';
 import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
 import { assetSegments } from './services/assets';
+import { ACCOUNTS_FILE } from './services/accounts';
+import { clearStaleTemps } from './services/atomic-file';
 import { insideRoot } from './services/files';
+import { PREFERENCES_FILE } from './services/preferences';
+import { REMOTE_CONFIG_FILE } from './services/remote-config';
 import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
 import { HostImageCache } from './services/image-cache';
 import { Inflight } from './inflight';
@@ -212,12 +216,17 @@ export interface Host {
   close(): Promise<void>;
 }
 
-/** The data root's folders: documents, external storage, cache; a root made by an older run is closed to others too. */
+/**
+ * The data root's folders: documents, external storage, cache; a root made by
+ * an older run is closed to others too, and the temp files of its state files
+ * that a kill left behind are cleared.
+ */
 async function createDataRoot(dataRoot: string): Promise<void> {
   for (const dir of ['documents', 'storage', 'cache']) {
     await makeDirectory(path.join(dataRoot, dir));
   }
   await chmod(dataRoot, PRIVATE_DIR);
+  await clearStaleTemps(dataRoot, [PREFERENCES_FILE, ACCOUNTS_FILE, REMOTE_CONFIG_FILE]);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {
