@@ -8,6 +8,7 @@ import { BridgeClient } from '../src/platform/bridge';
 import { HttpClientError, PlatformError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
+import { request } from '../tests/api/client';
 import { readSettings } from './services/settings';
 
 let root: string;
@@ -228,6 +229,66 @@ describe('callbacks pending when the window goes', () => {
     } finally {
       await host.platform.httpServer.close(port);
     }
+  });
+});
+
+describe("a window's page server", () => {
+  /** A window's bridge socket that answers every page request of the host with `text`. */
+  async function pageWindow(text: string) {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
+      origin,
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies = new Map<number, unknown>();
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as {
+        id?: number;
+        value?: unknown;
+        event?: string;
+        data?: { call: number };
+      };
+      if (message.id !== undefined) replies.set(message.id, message.value);
+      if (message.event === 'callback') {
+        const answer = { value: { status: 200, headers: {}, body: { kind: 'text', text } } };
+        socket.send(
+          JSON.stringify({
+            id: 0,
+            service: '$bridge',
+            method: 'reply',
+            args: [message.data!.call, answer],
+          }),
+        );
+      }
+    });
+    return {
+      socket,
+      async listen(port: number): Promise<number> {
+        socket.send(
+          JSON.stringify({
+            id: 1,
+            service: 'httpServer',
+            method: 'listen',
+            args: [port, { $cb: 1 }],
+          }),
+        );
+        return (await waitFor(() => replies.get(1))) as number;
+      },
+    };
+  }
+
+  it('stops listening once its window is gone, until a window starts it again', async () => {
+    const first = await pageWindow('first');
+    const port = await first.listen(0);
+    expect((await request(port, '/')).body.toString()).toBe('first');
+
+    first.socket.terminate();
+    await waitFor(() => (host.platform.httpServer.ports().includes(port) ? undefined : true));
+    await expect(request(port, '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+
+    const second = await pageWindow('second');
+    expect(await second.listen(port)).toBe(port);
+    expect((await request(port, '/')).body.toString()).toBe('second');
+    second.socket.terminate();
   });
 });
 

@@ -18,7 +18,7 @@ import { BRIDGE_PATH, isPlatformMethod } from '../src/platform/contract';
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import type { Inflight } from './inflight';
-import { fromWindow, WindowGone, type WindowLink } from './window-gone';
+import { closeLink, fromWindow, WindowGone, type WindowLink } from './window-gone';
 
 /** Whether `given` is the per-run secret, compared in constant time. */
 export function secretMatches(secret: string, given: string | null | undefined): boolean {
@@ -173,9 +173,9 @@ class Connection {
   }
 
   private failAll(): void {
-    this.link.open = false;
     for (const pending of this.pending.values()) pending.reject(new WindowGone());
     this.pending.clear();
+    closeLink(this.link);
   }
 }
 
