@@ -1,7 +1,6 @@
 // The host's side of the bridge: one WebSocket per window, each call dispatched
 // to the host platform. Only the page the host served (its secret, its origin,
 // the loopback host name) may open one.
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
@@ -18,15 +17,9 @@ import { BRIDGE_PATH, isPlatformMethod } from '../src/platform/contract';
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import type { Inflight } from './inflight';
+import { holdsCookie, type Launch } from './launch';
+import { secretMatches } from './secrets';
 import { closeLink, fromWindow, WindowGone, type WindowLink } from './window-gone';
-
-/** Whether `given` is the per-run secret, compared in constant time. */
-export function secretMatches(secret: string, given: string | null | undefined): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(secret);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /** The loopback names the host answers to, at its own port. */
 function ownHosts(port: number): string[] {
@@ -45,13 +38,15 @@ export function originAllowed(origin: string | undefined, port: number): boolean
 export interface Access {
   secret: string;
   port: number;
+  launch: Launch;
 }
 
-/** The bridge upgrade: our path, the secret, our Host, and our Origin (browsers always send one). */
+/** The bridge upgrade: our path, the launch cookie, the secret, our Host, and our Origin (browsers always send one). */
 export function bridgeRequestAllowed(req: IncomingMessage, access: Access): boolean {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   return (
     url.pathname === BRIDGE_PATH &&
+    holdsCookie(access.launch, req.headers.cookie) &&
     secretMatches(access.secret, url.searchParams.get('secret')) &&
     hostAllowed(req.headers.host, access.port) &&
     originAllowed(req.headers.origin, access.port)
