@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -129,6 +129,18 @@ describe('HostSqlite statements', () => {
     const raw = new Database(path.join(root, 'a.db'), { readonly: true });
     expect(raw.prepare('SELECT count(*) FROM t').pluck().get()).toBe(3);
     raw.close();
+  });
+
+  it('commits statements sent together once, not once each', async () => {
+    // Each commit adds its pages to the write-ahead log; one commit of 1,000
+    // small rows adds a few, 1,000 commits at least 1,000.
+    const wal = path.join(root, 'a.db-wal');
+    const before = statSync(wal).size;
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => sqlite.insert(db, 't', { k: `k${i}`, v: 'v' })),
+    );
+    expect(await sqlite.rawQuery(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 1000 }]);
+    expect((statSync(wal).size - before) / 4096).toBeLessThan(100);
   });
 
   it('runs the row statements the app sends, leading comments and all', async () => {
