@@ -26,7 +26,7 @@ async function signIn(page: Page, app: App): Promise<void> {
 
 /** Opens "/search" by its address; the sign-in gate's chooser comes up and is closed. */
 async function openAsNewUser(page: Page, app: App): Promise<void> {
-  await page.goto(`${app.url}search`);
+  await page.goto(app.urlAt('search'));
   const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
   await chooser.getByRole('button', { name: 'Batal' }).click();
   await expect(chooser).toBeHidden();
@@ -229,7 +229,7 @@ test('a signed-in user opening "/search" by its address gets the search page', a
   app,
 }) => {
   await signIn(page, app);
-  await page.goto(`${app.url}search`);
+  await page.goto(app.urlAt('search'));
   await expect(page.getByTestId('backdrop')).toBeVisible();
   await expect(tiles(page)).toHaveCount(20);
 });

@@ -12,8 +12,10 @@ import type { Settings } from '../../src/platform/services';
 export const projectRoot = path.resolve(import.meta.dirname, '../..');
 
 export interface App {
-  /** The app's address, ending in "/". */
+  /** The app's launch address: "/" with this run's token, which the host trades for its cookie. */
   url: string;
+  /** The launch address at another route of the app, e.g. "search". */
+  urlAt(route: string): string;
   host: Host;
   catalogue: CatalogueHandle;
   dataRoot: string;
@@ -32,7 +34,12 @@ export async function startApp(settings: Partial<Settings> = {}, distDir?: strin
     settings: { ...catalogueDefaults(catalogue.url), pagePort: 0, ...settings },
   });
   return {
-    url: host.url,
+    url: host.launchUrl,
+    urlAt(route) {
+      const url = new URL(host.launchUrl);
+      url.pathname = `/${route}`;
+      return url.href;
+    },
     host,
     catalogue,
     dataRoot,

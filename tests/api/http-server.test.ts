@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { ServerRequest, ServerResponse } from '../../src/platform/services';
 import { startTestHost, type TestHost } from '../support/platform';
-import { request } from './client';
+import { rawExchange, request } from './client';
 
 let host: TestHost;
 let port: number;
@@ -41,6 +41,46 @@ it('hands the handler the method, the raw target and the headers', async () => {
   await request(port, '/a/../b?x=%2e&y', 'POST');
   expect(seen).toMatchObject({ method: 'POST', uri: '/a/../b?x=%2e&y' });
   expect(seen!.headers.host).toBe(`127.0.0.1:${port}`);
+});
+
+describe('the Host a request names', () => {
+  let asked: string[];
+  beforeEach(() => {
+    asked = [];
+    next = async (req) => {
+      asked.push(req.uri);
+      return { status: 200, headers: {}, body: { kind: 'text', text: 'page' } };
+    };
+  });
+
+  it.each<[string, (port: number) => string[]]>([
+    ['a rebound DNS name', (p) => ['GET /x HTTP/1.1', `Host: evil.example:${p}`]],
+    [
+      'the loopback address at another port',
+      (p) => ['GET /x HTTP/1.1', `Host: 127.0.0.1:${p + 1}`],
+    ],
+    ['the loopback address without the port', () => ['GET /x HTTP/1.1', 'Host: 127.0.0.1']],
+    ['no Host at all', () => ['GET /x HTTP/1.0']],
+    [
+      'a CONNECT to our own port',
+      (p) => [`CONNECT 127.0.0.1:${p} HTTP/1.1`, `Host: 127.0.0.1:${p}`],
+    ],
+  ])('answers %s with 404 and an empty body, asking the app nothing', async (_name, head) => {
+    const answer = await rawExchange(port, head(port));
+    expect(answer).toMatch(/^HTTP\/1\.[01] 404 Not Found\r\n/);
+    expect(answer).toMatch(/\r\nContent-Length: 0\r\n/i);
+    expect(answer.endsWith('\r\n\r\n')).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LocalHost'])(
+    'hands the app a request for %s at its port',
+    async (name) => {
+      const answer = await rawExchange(port, ['GET /x HTTP/1.1', `Host: ${name}:${port}`]);
+      expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*\r\n\r\npage$/);
+      expect(asked).toEqual(['/x']);
+    },
+  );
 });
 
 it('writes status, headers and a text body as given', async () => {

@@ -10,6 +10,7 @@ import type { ReceivedRequest } from '../../catalogue/request-log';
 import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 import { startHost, type Host } from '../../host/server';
 import { catalogueDefaults } from '../../host/services/settings';
+import { hostFetch } from '../support/host-fetch';
 import { projectRoot } from '../support/platform';
 
 let catalogue: CatalogueHandle;
@@ -53,7 +54,7 @@ function imageAddress(url: string, secret: string | null = host.secret): string 
 }
 
 async function getImage(url: string, secret?: string | null) {
-  const res = await fetch(imageAddress(url, secret));
+  const res = await hostFetch(host, imageAddress(url, secret));
   return {
     status: res.status,
     type: res.headers.get('content-type'),
@@ -119,7 +120,7 @@ it.each([
   ['a script address', () => imageAddress('javascript:alert(1)'), 400],
   ['no address', () => `${host.url}image?secret=${host.secret}`, 400],
 ])('refuses a request with %s', async (_what, address, status) => {
-  const res = await fetch(address());
+  const res = await hostFetch(host, address());
   expect(res.status).toBe(status);
   expect(log).toEqual([]);
 });
@@ -142,7 +143,7 @@ it('finishes a cover still being fetched before close returns', async () => {
   });
   const cover = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/cover.jpg`;
   const query = `url=${encodeURIComponent(cover)}&secret=${closing.secret}`;
-  void fetch(`${closing.url}image?${query}`).catch(() => undefined);
+  void hostFetch(closing, `/image?${query}`).catch(() => undefined);
   await requested;
   await closing.close();
   slow.close();
