@@ -32,14 +32,14 @@ const STATUS_BAR = 0x61000000;
 const DIALOG_RADIUS = 10;
 const UNSELECTED = '#9E9E9E';
 
-interface TabSpec {
+interface HomeTab {
   word: string;
   label: string;
   icon: ReactElement;
 }
 
 // The tab word names the tab for analytics; the label is for assistive technology only.
-const TABS: TabSpec[] = [
+const TABS: HomeTab[] = [
   { word: 'favorite', label: 'Favorite', icon: <FaIcon codePoint={0xf004} size={20} /> },
   { word: 'search', label: 'Pencarian', icon: <FaIcon codePoint={0xf14e} size={20} /> },
   { word: 'history', label: 'Riwayat', icon: <FaIcon codePoint={0xf1da} size={20} /> },

@@ -2,39 +2,10 @@
 // account chooser, the home with its five tabs, the exit question, push
 // notices, sign-out and back in, backup and restore through the file picker.
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { ANALYTICS_FILE } from '../host/services/analytics';
 import { expect, test, type App } from './support/app';
+import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
 const LOCAL_NOTE = 'Akun lokal di perangkat ini — bukan akun Google';
-
-function chooser(page: Page) {
-  return page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-async function addAccount(page: Page, name: string, email: string): Promise<void> {
-  const dialog = chooser(page);
-  await dialog.getByLabel('Nama').fill(name);
-  await dialog.getByLabel('E-mail').fill(email);
-  await dialog.getByRole('button', { name: 'Tambah dan masuk' }).click();
-}
-
-async function screensReported(app: App): Promise<string[]> {
-  const text = await readFile(path.join(app.dataRoot, ANALYTICS_FILE), 'utf8').catch(() => '');
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => (JSON.parse(line) as { screen: string }).screen);
-}
-
-function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name });
-}
 
 /** Sends a push through the catalogue once the host is listening; the number of receivers. */
 async function sendPush(app: App, title: string, body: string): Promise<void> {
@@ -58,13 +29,6 @@ async function expectAccountOnMoreTab(page: Page, name: string, email: string): 
     await expect(page.getByTestId('account-name')).toHaveText(name, { timeout: 500 });
   }).toPass();
   await expect(page.getByTestId('account-email')).toHaveText(email);
-}
-
-async function signInNew(page: Page, app: App, name: string, email: string): Promise<void> {
-  await page.goto(app.url);
-  await expect(chooser(page)).toBeVisible();
-  await addAccount(page, name, email);
-  await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
 }
 
 test('a new user signs in, uses the tabs, is asked before leaving, and switches accounts', async ({
@@ -166,7 +130,7 @@ test('a new user signs in, uses the tabs, is asked before leaving, and switches 
 test('"Ya" on the exit question closes the window', async ({ page, app }) => {
   let closed = 0;
   app.host.ctx.closeWindow = () => closed++;
-  await signInNew(page, app, 'Budi', 'budi@contoh.com');
+  await signIn(page, app, 'Budi', 'budi@contoh.com');
   await page.getByRole('heading', { name: 'Favorite' }).click();
   await page.goBack();
   const leave = page.getByRole('dialog').filter({ hasText: 'Anda ingin keluar?' });
@@ -187,7 +151,7 @@ test.describe('the bottom bar follows the stored theme', () => {
   ]) {
     test(`isDark ${isDark}`, async ({ page, app }) => {
       await app.host.platform.preferences.setBool('isDark', isDark);
-      await signInNew(page, app, 'Budi', 'budi@contoh.com');
+      await signIn(page, app, 'Budi', 'budi@contoh.com');
       // The bar reads the flag as the home builds; the stored value shows from the next build.
       const paper = page
         .getByRole('tablist')
@@ -238,7 +202,7 @@ test('an account still signed in goes straight to the home; one is chosen from t
   page,
   app,
 }) => {
-  await signInNew(page, app, 'Budi', 'budi@contoh.com');
+  await signIn(page, app, 'Budi', 'budi@contoh.com');
   await page.reload();
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
   await expect(chooser(page)).toHaveCount(0);
@@ -251,7 +215,7 @@ test('an account still signed in goes straight to the home; one is chosen from t
 });
 
 test('backup, then restore through the file picker', async ({ page, app }) => {
-  await signInNew(page, app, 'Budi', 'budi@contoh.com');
+  await signIn(page, app, 'Budi', 'budi@contoh.com');
   await tab(page, 'Lainnya').click();
 
   await page.getByText('Cadangkan data').click();
@@ -299,7 +263,7 @@ test.describe('the search tab in place of its content', () => {
   for (const { what, faults, shows } of cases) {
     test(`shows ${what}`, async ({ page, app }) => {
       app.catalogue.faults.set(faults);
-      await signInNew(page, app, 'Budi', 'budi@contoh.com');
+      await signIn(page, app, 'Budi', 'budi@contoh.com');
       // The home reads these in the background; the tab shows them once built after.
       await expect(async () => {
         await tab(page, 'Favorite').click();

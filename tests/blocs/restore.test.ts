@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { settle, snapshotFiles, startShell, type Shell } from './support';
+import { settle, snapshotFiles, startShell, type Shell } from '../support/shell';
 
 const RESTORED = 'Data berhasil dipulihkan!';
 const FAILED = 'Gagal memulihkan data : ';

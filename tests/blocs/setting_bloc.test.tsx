@@ -7,16 +7,16 @@ import {
   type ViewState,
 } from '../../src/blocs/setting.bloc';
 
-interface PartSpec {
+interface TaggedPart {
   id: string;
   tag: string;
 }
 
 /** Mounts parts as siblings (so they register in list order) and counts their builds. */
-function mountParts(bloc: BloCSetting, parts: PartSpec[]) {
+function mountParts(bloc: BloCSetting, parts: TaggedPart[]) {
   const builds = new Map<string, number>();
   const states = new Map<string, ViewState>();
-  const tree = (shown: PartSpec[]) => (
+  const tree = (shown: TaggedPart[]) => (
     <>
       {shown.map(({ id, tag }) => (
         <StateBuilder
@@ -44,7 +44,7 @@ function mountParts(bloc: BloCSetting, parts: PartSpec[]) {
 
 interface Case {
   name: string;
-  parts: PartSpec[];
+  parts: TaggedPart[];
   remove?: string[];
   fire: (states: Map<string, ViewState>) => RebuildRequest;
   redrawn: string[];

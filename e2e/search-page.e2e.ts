@@ -4,32 +4,15 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test, type App } from './support/app';
+import { chooser, shot, signIn } from './support/ui';
 
 const SEARCH = '/api/tobaru/v5/search';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-async function signIn(page: Page, app: App): Promise<void> {
-  await page.goto(app.url);
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await expect(chooser).toBeVisible();
-  await chooser.getByLabel('Nama').fill('Sari Dewi');
-  await chooser.getByLabel('E-mail').fill('sari@contoh.com');
-  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
-  await expect(page.getByRole('tab', { name: 'Favorite' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-}
 
 /** Opens "/search" by its address; the sign-in gate's chooser comes up and is closed. */
 async function openAsNewUser(page: Page, app: App): Promise<void> {
   await page.goto(`${app.url}search`);
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByRole('button', { name: 'Batal' }).click();
-  await expect(chooser).toBeHidden();
+  await chooser(page).getByRole('button', { name: 'Batal' }).click();
+  await expect(chooser(page)).toBeHidden();
 }
 
 function searchQueries(log: ReceivedRequest[]): string[] {
@@ -228,7 +211,7 @@ test('a signed-in user opening "/search" by its address gets the search page', a
   page,
   app,
 }) => {
-  await signIn(page, app);
+  await signIn(page, app, 'Sari Dewi', 'sari@contoh.com');
   await page.goto(`${app.url}search`);
   await expect(page.getByTestId('backdrop')).toBeVisible();
   await expect(tiles(page)).toHaveCount(20);

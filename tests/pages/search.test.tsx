@@ -3,43 +3,29 @@
 // of the answers, on the real host platform against a real catalogue.
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReceivedRequest } from '../../catalogue/request-log';
-import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
-import { catalogueDefaults } from '../../host/services/settings';
 import { BerandaBloc, setBBloc } from '../../src/blocs/beranda.bloc';
 import { badgeText, columnCount, SearchPage } from '../../src/pages/search';
-import { startTestHost, type TestHost } from '../support/platform';
+import { startWorld, type World } from '../support/world';
 
 const SEARCH = '/api/tobaru/v5/search';
 
-let catalogue: CatalogueHandle;
-let log: ReceivedRequest[];
-let host: TestHost;
-
-beforeAll(async () => {
-  catalogue = await startCatalogue({ port: 0 });
-  log = catalogue.recordRequests();
-});
-
-afterAll(async () => {
-  await catalogue.close();
-});
+let world: World;
 
 beforeEach(async () => {
-  host = await startTestHost(catalogueDefaults(catalogue.url));
-  catalogue.faults.reset();
-  log.length = 0;
+  world = await startWorld();
 });
 
 afterEach(async () => {
   cleanup();
   setBBloc(undefined);
-  await host.cleanup();
+  await world.close();
 });
 
 /** Query texts of the searches received so far. */
 function searches(): string[] {
-  return log.filter((r) => r.url.startsWith(`${SEARCH}?`)).map((r) => r.url.slice(SEARCH.length));
+  return world.log
+    .filter((r) => r.url.startsWith(`${SEARCH}?`))
+    .map((r) => r.url.slice(SEARCH.length));
 }
 
 /** Waits for the `count`-th search and gives its query. */
@@ -100,7 +86,7 @@ describe('the three loaders', () => {
   it('ask for the first page without genres, the next page and the refresh with them', async () => {
     render(<SearchPage />);
     expect(await search(1)).toBe('?page=1&title=&status=&order=update');
-    const first = log.find((r) => r.url.startsWith(SEARCH))!;
+    const first = world.log.find((r) => r.url.startsWith(SEARCH))!;
     expect(first.rawHeaders.map(([k, v]) => `${k.toLowerCase()}: ${v}`)).toContain(
       'content-type: application/json',
     );
@@ -169,14 +155,14 @@ describe('paging', () => {
     await search(1);
     await tilesShown(20);
 
-    catalogue.faults.set({ errorStatus: 500, errorPaths: [SEARCH] });
+    world.catalogue.faults.set({ errorStatus: 500, errorPaths: [SEARCH] });
     scrollToEnd();
     expect(await search(2)).toContain('page=2&');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tiles()).toHaveLength(20);
     expect(screen.queryByText('Oops...')).toBeNull();
 
-    catalogue.faults.set({ errorStatus: null, errorPaths: null, latencyMs: 200 });
+    world.catalogue.faults.set({ errorStatus: null, errorPaths: null, latencyMs: 200 });
     scrollToEnd();
     scrollToEnd();
     expect(await search(3)).toContain('page=2&');
@@ -198,12 +184,12 @@ describe('paging', () => {
 
   it('an answer overtaken by a newer first page is dropped', async () => {
     const both = '?page=1&title=&status=&order=update&genres=action%2Ccomedy';
-    const answer = (await (await fetch(`${catalogue.url}${SEARCH}${both}`)).json()) as {
+    const answer = (await (await fetch(`${world.catalogue.url}${SEARCH}${both}`)).json()) as {
       mangas: { slug: string }[];
     };
     const expected = answer.mangas.map((m) => m.slug);
-    log.length = 0;
-    catalogue.faults.set({ latencyMs: 150 });
+    world.log.length = 0;
+    world.catalogue.faults.set({ latencyMs: 150 });
     render(<SearchPage />);
     await search(1);
     await tilesShown(20);
@@ -219,10 +205,10 @@ describe('paging', () => {
 
 describe('the results layer', () => {
   it('a failed first page shows the failure view, whose retry loads again', async () => {
-    catalogue.faults.set({ errorStatus: 503, errorPaths: [SEARCH] });
+    world.catalogue.faults.set({ errorStatus: 503, errorPaths: [SEARCH] });
     render(<SearchPage />);
     expect(await screen.findByText('Oops...')).toBeVisible();
-    catalogue.faults.reset();
+    world.catalogue.faults.reset();
     fireEvent.click(screen.getByRole('button', { name: /Coba Lagi/ }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await tilesShown(20);
@@ -237,11 +223,11 @@ describe('the results layer', () => {
   `(
     'maintenance $maintenance, outdated $outdated, failing $failing shows "$shown"',
     async ({ maintenance, outdated, failing, shown }) => {
-      catalogue.faults.set({ maintenance, outdated });
+      world.catalogue.faults.set({ maintenance, outdated });
       const home = new BerandaBloc();
       setBBloc(home);
       await home.getStatus();
-      if (failing) catalogue.faults.set({ errorStatus: 500, errorPaths: [SEARCH] });
+      if (failing) world.catalogue.faults.set({ errorStatus: 500, errorPaths: [SEARCH] });
       render(<SearchPage />);
       await search(1);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -7,33 +7,25 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ReceivedRequest } from '../../catalogue/request-log';
-import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
+import type { CatalogueHandle } from '../../catalogue/server';
 import { startHost, type Host } from '../../host/server';
 import { catalogueDefaults } from '../../host/services/settings';
 import { projectRoot } from '../support/platform';
+import { startServerWorld, type ServerWorld } from '../support/world';
 
 let catalogue: CatalogueHandle;
 let host: Host;
 let dataRoot: string;
 let log: ReceivedRequest[];
 
+let world: ServerWorld;
+
 beforeAll(async () => {
-  catalogue = await startCatalogue({ port: 0 });
-  log = catalogue.recordRequests();
-  dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-images-'));
-  host = await startHost({
-    dataRoot,
-    projectRoot,
-    port: 0,
-    settings: { ...catalogueDefaults(catalogue.url), pagePort: 0 },
-  });
+  world = await startServerWorld();
+  ({ catalogue, server: host, dataRoot, log } = world);
 });
 
-afterAll(async () => {
-  await host.close();
-  await catalogue.close();
-  await rm(dataRoot, { recursive: true, force: true });
-});
+afterAll(() => world.close());
 
 beforeEach(() => {
   catalogue.faults.reset();

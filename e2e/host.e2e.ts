@@ -1,6 +1,6 @@
 // The host as a real browser meets it: the page it serves reaches the bridge,
 // a page from any other origin does not, even holding the secret.
-import { expect, test } from './app';
+import { expect, test } from './support/app';
 
 /** In the page: opens the bridge and sends one ping; the reply text, or "refused". */
 function pingBridge(address: string): Promise<string> {

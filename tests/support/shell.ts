@@ -1,12 +1,9 @@
 // A fresh application process for the shell's blocs: new module state, the
-// host platform on a temporary data root, the catalogue on an ephemeral port,
-// and the home scaffold's key holding a state that records its snack bars.
+// test world (catalogue and host platform), and the home scaffold's key holding
+// a state that records its snack bars.
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
-import { catalogueDefaults } from '../../host/services/settings';
 import type { Settings } from '../../src/platform/services';
-import type { TestHost } from '../support/platform';
 
 export interface SnackBarRecord {
   text: string;
@@ -15,13 +12,10 @@ export interface SnackBarRecord {
 
 export async function startShell(settings: Partial<Settings> = {}) {
   vi.resetModules();
-  const catalogue: CatalogueHandle = await startCatalogue({
-    port: 0,
-    titles: 10,
-    recordRequests: true,
-  });
-  const { startTestHost } = await import('../support/platform');
-  const host: TestHost = await startTestHost({ ...catalogueDefaults(catalogue.url), ...settings });
+  // Imported anew, so the platform goes into this process's fresh modules.
+  const { startWorld } = await import('./world');
+  const world = await startWorld({ catalogue: { titles: 10 }, settings });
+  const { host, catalogue } = world;
   const beranda = await import('../../src/blocs/beranda.bloc');
   const main = await import('../../src/blocs/main.bloc');
   const picker = await import('../../src/toolkit/file_picker');
@@ -51,10 +45,7 @@ export async function startShell(settings: Partial<Settings> = {}) {
     snackBars,
     setFilePicker: picker.setFilePicker,
     storage: path.join(host.ctx.dataRoot, 'storage'),
-    cleanup: async () => {
-      await host.cleanup();
-      await catalogue.close();
-    },
+    cleanup: () => world.close(),
   };
 }
 

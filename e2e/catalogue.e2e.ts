@@ -2,27 +2,10 @@
 // filter screen and genre chips, the full title list, and a title opened from each.
 import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
-import { expect, test, type App } from './support/app';
+import { expect, test } from './support/app';
+import { shot, signIn, tab } from './support/ui';
 
 const EMAIL = 'budi@contoh.com';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name });
-}
-
-/** Signs a new user in through the account chooser. */
-async function signIn(page: Page, app: App): Promise<void> {
-  await page.goto(app.url);
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByLabel('Nama').fill('Budi');
-  await chooser.getByLabel('E-mail').fill(EMAIL);
-  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
-  await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
-}
 
 function tiles(page: Page) {
   return page.getByTestId('manga-grid').getByRole('button');

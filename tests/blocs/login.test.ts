@@ -1,6 +1,6 @@
 import type { Account } from '../../src/platform/services';
 import type { BuildContext } from '../../src/toolkit/build_context';
-import { settle, startShell, type Shell } from './support';
+import { settle, startShell, type Shell } from '../support/shell';
 
 let shell: Shell;
 let login: typeof import('../../src/blocs/login');

@@ -8,7 +8,7 @@ import {
   releaseBackdropPanel,
   toggleBackdropPanel,
 } from '../../src/widgets/backdrop_panel';
-import { ManualClock } from './frame_clock';
+import { ManualClock } from '../support/frame_clock';
 
 const H = 800;
 

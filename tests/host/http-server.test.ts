@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { ServerRequest, ServerResponse } from '../../src/platform/services';
 import { startTestHost, type TestHost } from '../support/platform';
-import { request } from './client';
+import { request } from '../support/raw_http';
 
 let host: TestHost;
 let port: number;

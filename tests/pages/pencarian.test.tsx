@@ -9,9 +9,9 @@ import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
 import { pencarianBloc } from '../../src/blocs/pencarian';
 import { PencarianPage } from '../../src/pages/pencarian';
 import { MaterialApp } from '../../src/toolkit/material_app';
-import { apiRequests, startWorld, type SearchWorld } from './support';
+import { apiRequests, startWorld, type World } from '../support/world';
 
-let world: SearchWorld;
+let world: World;
 
 beforeAll(async () => {
   world = await startWorld();

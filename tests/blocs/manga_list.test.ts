@@ -3,7 +3,7 @@
 import { MangaListBloc } from '../../src/blocs/manga_list.bloc';
 import type { ViewState } from '../../src/blocs/setting.bloc';
 import { EMPTY_CONTEXT } from '../../src/toolkit/build_context';
-import { startWorld, type SearchWorld } from './support';
+import { startWorld, type World } from '../support/world';
 
 /** A registered part that only counts its redraws. */
 function countingPart(bloc: MangaListBloc): { redraws: number } {
@@ -17,7 +17,7 @@ function countingPart(bloc: MangaListBloc): { redraws: number } {
   return part;
 }
 
-async function loaded(world: SearchWorld) {
+async function loaded(world: World) {
   const bloc = new MangaListBloc();
   const part = countingPart(bloc);
   await bloc.getMangaList();
@@ -26,9 +26,9 @@ async function loaded(world: SearchWorld) {
 }
 
 describe('with titles', () => {
-  let world: SearchWorld;
+  let world: World;
   beforeAll(async () => {
-    world = await startWorld({ titles: 60 });
+    world = await startWorld({ catalogue: { titles: 60 } });
   });
   afterAll(() => world.close());
 
@@ -68,7 +68,7 @@ describe('with titles', () => {
 });
 
 it('leaves an empty answer as empty as a failure', async () => {
-  const world = await startWorld({ titles: 0 });
+  const world = await startWorld({ catalogue: { titles: 0 } });
   try {
     const { bloc, part } = await loaded(world);
     expect([bloc.mangaList, part.redraws]).toEqual([[], 1]);
@@ -78,7 +78,7 @@ it('leaves an empty answer as empty as a failure', async () => {
 });
 
 it('cuts a large catalogue into the number of groups asked for', async () => {
-  const world = await startWorld({ titles: 2000, listGroups: 300 });
+  const world = await startWorld({ catalogue: { titles: 2000, listGroups: 300 } });
   try {
     const { bloc } = await loaded(world);
     const sizes = bloc.mangaList.map((g) => g.list!.length);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startShell, type Shell } from './support';
+import { startShell, type Shell } from '../support/shell';
 import type { MockInstance } from 'vitest';
 
 const UNABLE = 'Unable to fetch remote config. Cached or default values will be used';

@@ -3,7 +3,7 @@
 import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
 import { PencarianBloc } from '../../src/blocs/pencarian';
 import type { ScrollTarget } from '../../src/toolkit/scroll_controller';
-import { apiRequests, startWorld, until, type SearchWorld } from './support';
+import { apiRequests, startWorld, until, type World } from '../support/world';
 
 /** Stands in for the grid's scrolling element, which Node has no layout for. */
 class Scroller extends EventTarget implements ScrollTarget {
@@ -42,7 +42,7 @@ async function search(bloc: PencarianBloc, text: string): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the requests on the wire', () => {
-  let world: SearchWorld;
+  let world: World;
   beforeAll(async () => {
     world = await startWorld();
   });
@@ -112,10 +112,10 @@ describe('the requests on the wire', () => {
 });
 
 describe('paging', () => {
-  let world: SearchWorld;
+  let world: World;
   // 45 titles: pages of 20, 20 and 5, then an empty one.
   beforeAll(async () => {
-    world = await startWorld({ titles: 45 });
+    world = await startWorld({ catalogue: { titles: 45 } });
   });
   afterAll(() => world.close());
   beforeEach(() => {
