@@ -26,14 +26,14 @@ import {
 import { bBloc } from '../blocs/beranda.bloc';
 import { mainBloc } from '../blocs/main.bloc';
 import { Mangas, mangasFromJson, type MangasElement } from '../models/mangas';
-import { platform } from '../platform';
 import { AnimationController, type FrameClock } from '../toolkit/animation_controller';
 import { BuildContextReact, type BuildContext } from '../toolkit/build_context';
 import { MaterialPageRoute, navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { RefreshIndicator } from '../toolkit/refresh_indicator';
 import { ScrollController } from '../toolkit/scroll_controller';
-import { encodeQueryValue } from '../util/query';
+import { apiAddress, loadJson } from '../util/api_loader';
+import { queryString } from '../util/query';
 import {
   BackdropPanel,
   BackdropPosition,
@@ -92,13 +92,6 @@ export const ORDER_CHOICES: readonly Choice[] = [
 
 // --- Requests --------------------------------------------------------------------
 
-const SEARCH_PATH = '/api/tobaru/v5/search';
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-async function searchAddress(): Promise<string> {
-  return (await platform.settings.get()).apiBase + SEARCH_PATH;
-}
-
 interface Query {
   page: number;
   title: string;
@@ -111,24 +104,17 @@ interface Query {
 
 export function searchQuery({ page, title, status, order, genres, withGenres }: Query): string {
   const pairs: [string, string][] = [
+    ['page', String(page)],
     ['title', title],
     ['status', status],
     ['order', order],
   ];
   if (withGenres || genres !== '') pairs.push(['genres', genres]);
-  return `?page=${page}` + pairs.map(([k, v]) => `&${k}=${encodeQueryValue(v)}`).join('');
+  return queryString(pairs);
 }
 
-class FailedPost extends Error {
-  constructor() {
-    super('Failed to load post');
-  }
-}
-
-async function fetchMangas(address: string): Promise<Mangas> {
-  const response = await platform.http.get(address, { 'Content-Type': 'application/json' });
-  if (response.status !== 200) throw new FailedPost();
-  return mangasFromJson(utf8.decode(response.body));
+function fetchMangas(query: string): Promise<Mangas> {
+  return loadJson('search', query, mangasFromJson);
 }
 
 // --- The grid's scroll position ------------------------------------------------
@@ -354,7 +340,7 @@ class _SearchPageState extends Component<SearchPageProps> {
   readonly genreList = GENRE_LIST;
 
   // The endpoint's address, asked of the settings once per page.
-  private readonly address = searchAddress();
+  private readonly address = apiAddress('search');
   private mounted = false;
   private disposed = false;
   // A newer first page or refresh supersedes every answer still on its way.
@@ -449,9 +435,8 @@ class _SearchPageState extends Component<SearchPageProps> {
     const generation = this.generation;
     this.isLoading = true;
     try {
-      const address = (await this.url) + query;
-      console.debug('NEXT QUERY' + address);
-      const answer = await fetchMangas(address);
+      console.debug('NEXT QUERY' + (await this.url) + query);
+      const answer = await fetchMangas(query);
       if (!this.isCurrent(generation)) return '';
       this.append(answer);
       console.debug(this.hasResults);
@@ -482,7 +467,7 @@ class _SearchPageState extends Component<SearchPageProps> {
 
   private async loadFirstPage(query: string, generation: number, refresh: boolean): Promise<void> {
     try {
-      const answer = await fetchMangas((await this.url) + query);
+      const answer = await fetchMangas(query);
       if (!this.isCurrent(generation)) return;
       this.append(answer);
       if (refresh) console.debug(this.hasResults);
