@@ -17,6 +17,7 @@ import {
   LoadPostError,
 } from '../util/api_loader';
 import { DatabaseHelper } from '../util/database_helper';
+import { PREF } from '../util/preference_keys';
 import { queryString } from '../util/query';
 import { mainBloc } from './main.bloc';
 import { BloCSetting } from './setting.bloc';
@@ -99,9 +100,9 @@ export class BerandaBloc extends BloCSetting {
     await this.loadPackageInfo();
     const prefs = platform.preferences;
     this.prefs = prefs;
-    this.accountName = (await prefs.getString('accountName')) ?? undefined;
-    this.accountPhoto = (await prefs.getString('accountPhoto')) ?? undefined;
-    this.accountEmail = (await prefs.getString('accountEmail')) ?? undefined;
+    this.accountName = (await prefs.getString(PREF.accountName)) ?? undefined;
+    this.accountPhoto = (await prefs.getString(PREF.accountPhoto)) ?? undefined;
+    this.accountEmail = (await prefs.getString(PREF.accountEmail)) ?? undefined;
     await this.checkBlacklist();
   }
 

@@ -3,6 +3,7 @@ import { platform, type Account, type PreferenceService } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { GoogleSignIn, type StreamSubscription } from '../toolkit/google_sign_in';
 import { navigatorOf } from '../toolkit/navigator';
+import { PREF } from '../util/preference_keys';
 import { BloCSetting } from './setting.bloc';
 
 export const PROFILE_SCOPE = 'https://www.googleapis.com/auth/userinfo.profile';
@@ -55,10 +56,10 @@ export class LoginBloc extends BloCSetting {
     accountSubscription.cancel().catch((error: unknown) => {
       console.debug('Unable to stop following the account:', error);
     });
-    store(prefs, 'accountName', account.displayName);
-    store(prefs, 'accountPhoto', account.photoUrl);
-    store(prefs, 'accountEmail', account.email);
-    store(prefs, 'accountId', account.id);
+    store(prefs, PREF.accountName, account.displayName);
+    store(prefs, PREF.accountPhoto, account.photoUrl);
+    store(prefs, PREF.accountEmail, account.email);
+    store(prefs, PREF.accountId, account.id);
     void navigatorOf(loginContext).replaceRouteNamed(loginContext.route, '/beranda');
   }
 }

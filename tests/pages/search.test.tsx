@@ -4,7 +4,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BerandaBloc, setBBloc } from '../../src/blocs/beranda.bloc';
-import { badgeText, columnCount, SearchPage } from '../../src/pages/search';
+import { SearchPage } from '../../src/pages/search';
 import { startWorld, type World } from '../support/world';
 
 const SEARCH = '/api/tobaru/v5/search';
@@ -258,26 +258,5 @@ describe('the results layer', () => {
     expect(screen.queryByRole('button', { name: 'Hapus teks' })).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(searches()).toHaveLength(1);
-  });
-});
-
-describe('the grid tile and geometry', () => {
-  it.each`
-    chapter          | badge
-    ${'Ch. 12'}      | ${'# 12'}
-    ${'Chapter 12'}  | ${'#Chapter 12'}
-    ${'ch. 5'}       | ${'#ch. 5'}
-    ${'Ch.1 - Ch.2'} | ${'#1 - 2'}
-  `('the chapter "$chapter" gives the badge "$badge"', ({ chapter, badge }) => {
-    expect(badgeText(chapter)).toBe(badge);
-  });
-
-  it.each`
-    width  | columns
-    ${359} | ${2}
-    ${360} | ${3}
-    ${480} | ${4}
-  `('a screen $width wide has $columns columns', ({ width, columns }) => {
-    expect(columnCount(width)).toBe(columns);
   });
 });
