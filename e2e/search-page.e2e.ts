@@ -4,15 +4,19 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test, type App } from './support/app';
-import { chooser, shot, signIn } from './support/ui';
+import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
 const SEARCH = '/api/tobaru/v5/search';
 
-/** Opens "/search" by its address; the sign-in gate's chooser comes up and is closed. */
+/**
+ * Opens "/search" by its address as a new user: the sign-in gate comes first,
+ * and the search page opens above the home once the account is added.
+ */
 async function openAsNewUser(page: Page, app: App): Promise<void> {
   await page.goto(`${app.url}search`);
-  await chooser(page).getByRole('button', { name: 'Batal' }).click();
-  await expect(chooser(page)).toBeHidden();
+  await expect(chooser(page)).toBeVisible();
+  await addAccount(page, 'Sari Dewi', 'sari@contoh.com');
+  await expect(page.getByTestId('backdrop')).toBeVisible();
 }
 
 function searchQueries(log: ReceivedRequest[]): string[] {
@@ -205,9 +209,40 @@ test('the menu button changes nothing, and a tile opens the title screen', async
   await expect(page.getByTestId('backdrop')).toBeHidden();
 });
 
-// Signed in, the gate below the address route replaces its own route by the
-// home, so the page named by the address stays on top.
-test('a signed-in user opening "/search" by its address gets the search page', async ({
+test('"/search" by its address opens only after sign-in, above the home; back shows the home', async ({
+  page,
+  app,
+}) => {
+  await page.goto(`${app.url}search`);
+  // Before sign-in: the gate, even with the chooser closed; the address names it.
+  await chooser(page).getByRole('button', { name: 'Batal' }).click();
+  await expect(chooser(page)).toBeHidden();
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  await expect(page.getByTestId('backdrop')).toHaveCount(0);
+  await expect(page).toHaveURL(`${app.url}`);
+  await expect.poll(() => screensReported(app)).toEqual(['/', '/login']);
+
+  // Signed in: the home, and the search page above it as the route shown and reported last.
+  await page.getByRole('button', { name: 'Masuk dengan GOOGLE' }).click();
+  await addAccount(page, 'Sari Dewi', 'sari@contoh.com');
+  await expect(page.getByTestId('backdrop')).toBeVisible();
+  await expect(tiles(page)).toHaveCount(20);
+  await expect(page).toHaveURL(`${app.url}search`);
+  await expect
+    .poll(() => screensReported(app))
+    .toEqual(['/', '/login', '/beranda', '/beranda/favorite', '/search']);
+
+  // The back key shows the home, and the address follows.
+  await page.goBack();
+  await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('backdrop')).toBeHidden();
+  await expect(page).toHaveURL(`${app.url}beranda`);
+  await expect
+    .poll(() => screensReported(app))
+    .toEqual(['/', '/login', '/beranda', '/beranda/favorite', '/search', '/beranda']);
+});
+
+test('a signed-in user opening "/search" by its address gets the search page above the home', async ({
   page,
   app,
 }) => {
@@ -215,4 +250,12 @@ test('a signed-in user opening "/search" by its address gets the search page', a
   await page.goto(`${app.url}search`);
   await expect(page.getByTestId('backdrop')).toBeVisible();
   await expect(tiles(page)).toHaveCount(20);
+  await expect(page).toHaveURL(`${app.url}search`);
+  // The reload reports afresh after the first run's lines: no chooser, straight to the home.
+  await expect
+    .poll(async () => (await screensReported(app)).slice(4))
+    .toEqual(['/', '/login', '/beranda', '/beranda/favorite', '/search']);
+  await page.goBack();
+  await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(`${app.url}beranda`);
 });

@@ -24,8 +24,7 @@ export class LoginBloc extends BloCSetting {
 
   async init(context: BuildContext): Promise<void> {
     if (await this.googleSignIn.isSignedIn()) {
-      // The gate's own route: a route opened by the window's address stays above it.
-      void navigatorOf(context).replaceRouteNamed(context.route, '/beranda');
+      enterHome(context);
     } else {
       void this.login(context);
     }
@@ -60,8 +59,18 @@ export class LoginBloc extends BloCSetting {
     store(prefs, PREF.accountPhoto, account.photoUrl);
     store(prefs, PREF.accountEmail, account.email);
     store(prefs, PREF.accountId, account.id);
-    void navigatorOf(loginContext).replaceRouteNamed(loginContext.route, '/beranda');
+    enterHome(loginContext);
   }
+}
+
+/**
+ * The gate replaces its own route by the home; only then does a route that the
+ * window's address named open, above the home.
+ */
+function enterHome(context: BuildContext): void {
+  const navigator = navigatorOf(context);
+  void navigator.replaceRouteNamed(context.route, '/beranda');
+  navigator.openAddressRoute();
 }
 
 /** Replaced by a new bloc each time a sign-in page starts. */

@@ -61,13 +61,49 @@ describe('MyApp', () => {
   });
 
   it.each(['/search', '/#/search'])(
-    'opens the route named by the address %s over the home',
+    'opens the route named by the address %s only after sign-in, above the home',
     async (address) => {
       history.replaceState(null, '', address);
-      render(<MyApp />);
+      await renderApp();
+      // Before sign-in the gate alone is shown, and the address names it.
+      expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/']);
+      expect(screen.queryByText('Pengaturan')).toBeNull();
+      expect(`${location.pathname}${location.hash}`).toBe('/');
+      await waitFor(async () => expect(await reported()).toEqual(['/', '/login']));
+
+      const { accounts } = currentHost().platform;
+      const account = await accounts.add({ displayName: 'Budi', email: 'budi@contoh.com' });
+      await act(() => accounts.signIn(account.id));
+      await waitFor(() =>
+        expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/beranda', '/search']),
+      );
       expect(layerOf('Pengaturan')).toBeVisible();
-      expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/', '/search']);
-      await waitFor(async () => expect(await reported()).toEqual(['/', '/search', '/login']));
+      await waitFor(() => expect(location.pathname).toBe('/search'));
+      // The observer's last report names the route that is shown.
+      await waitFor(async () =>
+        expect(await reported()).toEqual([
+          '/',
+          '/login',
+          '/beranda',
+          '/beranda/favorite',
+          '/search',
+        ]),
+      );
+    },
+  );
+
+  it.each(['/beranda', '/login'])(
+    'opens nothing more for the address %s: the gate leads there itself',
+    async (address) => {
+      history.replaceState(null, '', address);
+      await renderApp();
+      const { accounts } = currentHost().platform;
+      const account = await accounts.add({ displayName: 'Budi', email: 'budi@contoh.com' });
+      await act(() => accounts.signIn(account.id));
+      await waitFor(() =>
+        expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/beranda']),
+      );
+      await waitFor(() => expect(location.pathname).toBe('/beranda'));
     },
   );
 
