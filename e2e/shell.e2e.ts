@@ -2,7 +2,7 @@
 // account chooser, the home with its five tabs, the exit question, push
 // notices, sign-out and back in, backup and restore through the file picker.
 import type { Page } from '@playwright/test';
-import { expect, test, type App } from './support/app';
+import { expect, freshDataRoot, removeDataRoot, startApp, test, type App } from './support/app';
 import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
 const LOCAL_NOTE = 'Akun lokal di perangkat ini — bukan akun Google';
@@ -272,5 +272,39 @@ test.describe('the search tab in place of its content', () => {
       }).toPass();
       for (const text of shows.slice(1)) await expect(page.getByText(text)).toBeVisible();
     });
+  }
+});
+
+test('maintenance activated in an earlier run shows on the first build after a restart', async ({
+  page,
+}) => {
+  const dataRoot = await freshDataRoot();
+  try {
+    const first = await startApp({}, undefined, dataRoot);
+    first.catalogue.faults.set({ maintenance: true });
+    await signIn(page, first);
+    await expect(async () => {
+      await tab(page, 'Favorite').click();
+      await tab(page, 'Pencarian').click();
+      await expect(page.getByText('MAINTENANCE!')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await first.close();
+
+    // The new run's service says nothing of maintenance, and is not asked again within 12 hours.
+    const second = await startApp({}, undefined, dataRoot);
+    const log = second.catalogue.recordRequests();
+    try {
+      await page.goto(second.url);
+      await tab(page, 'Pencarian').click();
+      await expect(page.getByText('MAINTENANCE!')).toBeVisible();
+      await expect(page.getByTestId('manga-grid')).toHaveCount(0);
+      await shot(page, 'maintenance-after-restart');
+      expect(log.filter((r) => r.url.startsWith('/api/tobaru/v5/search'))).not.toEqual([]);
+      expect(log.filter((r) => r.url === '/remote-config')).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    await removeDataRoot(dataRoot);
   }
 });

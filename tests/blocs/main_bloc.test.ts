@@ -77,6 +77,37 @@ describe('MainBloc.init', () => {
     expect(fetches).toHaveLength(1);
   });
 
+  it('answers with the values activated in an earlier run from the moment the client is set', async () => {
+    shell = await startShell();
+    shell.catalogue.faults.set({ maintenance: true });
+    await newHome().init();
+    shell.catalogue.faults.set({ maintenance: false });
+
+    // A restart: the platform anew on the same data root.
+    const { createHostPlatform, disposeHostPlatform } = await import('../../host/platform');
+    const { installPlatform } = await import('../../src/platform');
+    const restarted = createHostPlatform(shell.host.ctx);
+    installPlatform(restarted);
+    try {
+      const bloc = newHome();
+      // What a screen built at the moment the client is stored reads.
+      const seen: boolean[] = [];
+      let client = bloc.remoteConfig;
+      Object.defineProperty(bloc, 'remoteConfig', {
+        get: () => client,
+        set: (value: typeof client) => {
+          client = value;
+          seen.push(shell.main.isMaintenance());
+        },
+      });
+      await bloc.init();
+      expect(seen).toEqual([true]);
+      expect(shell.main.isMaintenance()).toBe(true);
+    } finally {
+      await disposeHostPlatform(restarted);
+    }
+  });
+
   it('falls back to the default "false" without a service', async () => {
     shell = await startShell({ remoteConfigUrl: 'http://127.0.0.1:1/config' });
     const bloc = newHome();
