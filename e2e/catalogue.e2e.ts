@@ -1,6 +1,6 @@
 // The catalogue as a new user meets it: the search tab with its grid, paging,
 // filter screen and genre chips, the full title list, and a title opened from each.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test } from './support/app';
 import { shot, signIn, tab } from './support/ui';
@@ -14,6 +14,16 @@ function tiles(page: Page) {
 /** The search requests the catalogue received, as path and query. */
 function searches(log: ReceivedRequest[]): string[] {
   return log.filter((r) => r.url.startsWith('/api/tobaru/v5/search')).map((r) => r.url);
+}
+
+/** Presses near the top of `target`, drags 300 units down and lets go. */
+async function pull(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 15 });
+  await page.mouse.up();
 }
 
 async function scrollGridToEnd(page: Page): Promise<void> {
@@ -88,10 +98,36 @@ test('search, page on, filter, delete a chip and search by text', async ({ app, 
   await expect(field).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Hapus teks' })).toBeHidden();
 
-  // A first page too short to fill the grid never pages.
+  // A first page too short to fill the grid never pages, and cannot be pulled to refresh.
+  const asked = searches(log).length;
   await scrollGridToEnd(page);
+  await pull(page, page.getByTestId('manga-grid'));
   await page.waitForTimeout(300);
-  expect(searches(log).filter((url) => url.includes('page=2'))).toHaveLength(1);
+  await expect(page.locator('[data-refresh-state]')).toHaveAttribute('data-refresh-state', 'idle');
+  expect(searches(log)).toHaveLength(asked);
+});
+
+test('a pull on the grid refreshes it, the spinner staying until the first page is in', async ({
+  app,
+  page,
+}) => {
+  const log = app.catalogue.recordRequests();
+  await signIn(page, app);
+  await tab(page, 'Pencarian').click();
+  await expect(tiles(page).first()).toBeVisible();
+  app.catalogue.faults.set({ latencyMs: 600 });
+  await pull(page, page.getByTestId('manga-grid'));
+  const spinner = page.locator('[data-refresh-state]');
+  // The loading view replaces the grid while the spinner stays.
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await expect(spinner).toHaveAttribute('data-refresh-state', 'refresh');
+  await shot(page, 'search-refreshing');
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(spinner).toHaveAttribute('data-refresh-state', 'idle');
+  expect(searches(log)).toEqual([
+    '/api/tobaru/v5/search?page=1&status&order=update&title&genres',
+    '/api/tobaru/v5/search?page=1&status&order=update&title&genres',
+  ]);
 });
 
 test('leaving the tab and coming back starts afresh with the genres kept', async ({

@@ -190,6 +190,30 @@ test('a new user opens "/search", moves the panel, filters, pages and refreshes'
   await expect(page.getByTestId('backdrop')).toBeVisible();
 });
 
+test('a grid too short to drag is not pulled to refresh and asks for nothing', async ({
+  page,
+  app,
+}) => {
+  const log = app.catalogue.recordRequests();
+  await openAsNewUser(page, app);
+  const field = page.getByRole('textbox', { name: 'Cari manga' });
+  await field.fill('Pedang & Perisai');
+  await field.press('Enter');
+  await expect(tiles(page)).toHaveCount(1);
+  const asked = searchQueries(log).length;
+  const grid = page.getByTestId('result-grid');
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 15 });
+  await page.mouse.up();
+  await grid.hover();
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-refresh-state]')).toHaveAttribute('data-refresh-state', 'idle');
+  expect(searchQueries(log)).toHaveLength(asked);
+});
+
 test('the menu button changes nothing, and a tile opens the title screen', async ({
   page,
   app,

@@ -45,33 +45,41 @@ function placeholder(bloc: PencarianBloc): ReactNode {
 
 const LAYER = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 
-/** The first layer: a placeholder, or the grid, which alone can be pulled to refresh. */
+/** The first layer: a placeholder, or the grid. */
 function FirstLayer({ bloc }: { bloc: PencarianBloc }) {
   const shown = placeholder(bloc);
   if (shown !== null) return <Box sx={LAYER}>{shown}</Box>;
   return (
-    <RefreshIndicator displacement={REFRESH_DISPLACEMENT} onRefresh={() => bloc.refreshMangas()}>
-      <Box sx={LAYER}>
-        <StateBuilder stateID="mangas" blocs={[bloc]} builder={() => <MangaGrid bloc={bloc} />} />
-      </Box>
-    </RefreshIndicator>
+    <Box sx={LAYER}>
+      <StateBuilder stateID="mangas" blocs={[bloc]} builder={() => <MangaGrid bloc={bloc} />} />
+    </Box>
   );
 }
 
+/**
+ * The pull-to-refresh around the whole stack, so its spinner stays while the
+ * loading view replaces the grid. Placeholders do not scroll, and neither does
+ * a grid too short to drag, so only a grid taller than the area pulls.
+ */
 function ResultArea({ bloc }: { bloc: PencarianBloc }) {
   return (
     <StateBuilder
       stateID="result"
       blocs={[bloc]}
       builder={() => (
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <FirstLayer bloc={bloc} />
-          {bloc.isNextLoading && (
-            <LinearProgress
-              aria-label="Memuat halaman berikutnya"
-              sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
-            />
-          )}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RefreshIndicator
+            displacement={REFRESH_DISPLACEMENT}
+            onRefresh={() => bloc.refreshMangas()}
+          >
+            <FirstLayer bloc={bloc} />
+            {bloc.isNextLoading && (
+              <LinearProgress
+                aria-label="Memuat halaman berikutnya"
+                sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+              />
+            )}
+          </RefreshIndicator>
         </Box>
       )}
     />
