@@ -26,6 +26,17 @@ async function pull(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Drags across the middle of the filter screen's pages by `dx`. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('tab-view').boundingBox())!;
+  const y = box.y + box.height * 0.7;
+  const x = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 10 });
+  await page.mouse.up();
+}
+
 async function scrollGridToEnd(page: Page): Promise<void> {
   await page.getByTestId('manga-grid').hover();
   await page.mouse.wheel(0, 100_000);
@@ -63,6 +74,20 @@ test('search, page on, filter, delete a chip and search by text', async ({ app, 
     'aria-checked',
     'true',
   );
+  // A swipe to the left shows the next page as its tab does, one to the right the one before.
+  await swipe(page, -250);
+  await expect(page.getByRole('tab', { name: 'Status Komik' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('radio', { name: 'Semua' })).toBeInViewport();
+  await shot(page, 'filter-swiped');
+  await swipe(page, 250);
+  await expect(page.getByRole('tab', { name: 'Kategori Komik' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('checkbox', { name: 'Action' })).toBeInViewport();
   await page.getByRole('tab', { name: 'Status Komik' }).click();
   await expect(page.getByRole('radio', { name: 'Semua' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: 'Berlanjut' }).click();

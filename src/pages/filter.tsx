@@ -13,6 +13,7 @@ import { StateBuilder } from '../blocs/setting.bloc';
 import { AppBarLeading } from '../toolkit/app_bar';
 import { CheckIcon, SaveIcon } from '../toolkit/icons';
 import { useLifecycle } from '../toolkit/lifecycle';
+import { TabView } from '../toolkit/tab_view';
 import { useNavigator } from '../toolkit/navigator';
 
 const TABS = ['Kategori Komik', 'Status Komik', 'Urutkan Komik Berdasarkan'];
@@ -145,17 +146,8 @@ export function FilterMangaPage() {
           ))}
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((page, index) => (
-          <Box
-            key={TABS[index]}
-            role="tabpanel"
-            hidden={index !== tab}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            {page}
-          </Box>
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabView index={tab} onIndexChange={setTab} pages={pages} />
       </Box>
       <StateBuilder
         stateID="terapkan"
