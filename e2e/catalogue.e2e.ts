@@ -316,5 +316,31 @@ for (const [width, columns] of [
     expect(new Set(lefts).size).toBe(columns);
     const box = await tiles(page).first().locator('..').boundingBox();
     expect(box!.height / box!.width).toBeCloseTo(1.9, 1);
+    // Every cover sits at the top of its cell, whether its title takes one line or two.
+    const offsets = await tiles(page).evaluateAll((els) =>
+      els.map((el) => {
+        const cover = el.querySelector('img')!.getBoundingClientRect().top;
+        return Math.round(cover - el.parentElement!.getBoundingClientRect().top);
+      }),
+    );
+    expect(new Set(offsets)).toEqual(new Set([0]));
+    await shot(page, `grid-${width}`);
   });
 }
+
+test('a date too long for its tile ends in an ellipsis', async ({ app, page }) => {
+  await page.setViewportSize({ width: 240, height: 800 });
+  await signIn(page, app);
+  await tab(page, 'Pencarian').click();
+  const field = page.getByRole('searchbox', { name: 'Cari judul komik...' });
+  await field.fill('Sang Bintang Perak');
+  await field.press('Enter');
+  const date = tiles(page).first().getByText('30 September 2024');
+  await expect(date).toBeVisible();
+  const drawn = await date.evaluate((el) => ({
+    overflows: el.scrollWidth > el.clientWidth,
+    ending: getComputedStyle(el).textOverflow,
+  }));
+  expect(drawn).toEqual({ overflows: true, ending: 'ellipsis' });
+  await shot(page, 'long-date');
+});

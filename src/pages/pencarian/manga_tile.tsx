@@ -54,7 +54,14 @@ export function MangaTile({ entry }: { entry: MangasElement }) {
     <ButtonBase
       onClick={open}
       aria-label={entry.title}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        // From the top: a title of one line must not sit lower than its neighbours.
+        justifyContent: 'flex-start',
+        width: '100%',
+      }}
     >
       <Box sx={{ position: 'relative', aspectRatio: '5 / 6', width: '100%' }}>
         <Paper
@@ -82,7 +89,14 @@ export function MangaTile({ entry }: { entry: MangasElement }) {
       <Box sx={{ px: '5px', py: '10px', textAlign: 'left', minWidth: 0 }}>
         <Typography sx={TILE_TITLE}>{entry.title}</Typography>
         <Typography
-          sx={{ fontSize: 12, fontWeight: 200, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          sx={{
+            fontSize: 12,
+            fontWeight: 200,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            // A date too long for the tile ends in an ellipsis, not a cut digit.
+            textOverflow: 'ellipsis',
+          }}
         >
           {entry.lastChapter?.tanggal ?? ''}
         </Typography>
