@@ -1,7 +1,7 @@
 // The stand-alone search page as a new user meets it: they open "/search" by its
 // address, move the panel by tapping and dragging its header, choose the
 // settings behind it, page through the grid and pull to refresh.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test, type App } from './support/app';
 import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
@@ -50,8 +50,13 @@ async function reloads(
   act: () => Promise<void>,
 ): Promise<string> {
   const before = searchQueries(log).length;
+  // Watched from before the action: on a busy machine the action can outlast the loader.
+  const loaderShown = page
+    .getByTestId('backdrop-panel')
+    .getByRole('progressbar')
+    .waitFor({ state: 'visible' });
   await act();
-  await expect(page.getByTestId('backdrop-panel').getByRole('progressbar')).toBeVisible();
+  await loaderShown;
   await expect.poll(() => searchQueries(log).length).toBe(before + 1);
   const query = searchQueries(log)[before];
   const expected = await answerSlugs(app, query);
@@ -67,10 +72,13 @@ async function headerTop(page: Page): Promise<number> {
   return (await header(page).boundingBox())!.y;
 }
 
-/** Presses the header beside the search box, moves it by `dy` and lets go after a rest. */
-async function dragHeader(page: Page, dy: number): Promise<void> {
-  const box = (await header(page).boundingBox())!;
-  const x = box.x + 4;
+/**
+ * Presses the header beside the search box (or on `from`), moves it by `dy`
+ * and lets go after a rest.
+ */
+async function dragHeader(page: Page, dy: number, from: Locator = header(page)): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = from === header(page) ? box.x + 4 : box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -125,6 +133,26 @@ test('a new user opens "/search", moves the panel, filters, pages and refreshes'
   await page.getByRole('button', { name: 'Pengaturan' }).click();
   await settled(page, closedTop);
   await shot(page, 'settings-layer');
+
+  // A drag that starts on the search field moves the panel as well; a tap there focuses the field.
+  const field = page.getByRole('textbox', { name: 'Cari manga' });
+  await field.fill('Naga Perak');
+  await field.blur();
+  await dragHeader(page, -0.7 * bodyBox.height, field);
+  await settled(page, openTop);
+  await expect(field).not.toBeFocused();
+  // The drag selected no text on its way.
+  expect(
+    await field.evaluate((el: HTMLInputElement) => el.selectionEnd! - el.selectionStart!),
+  ).toBe(0);
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.waitForTimeout(300);
+  await settled(page, openTop);
+  await page.getByRole('button', { name: 'Hapus teks' }).click();
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: 'Pengaturan' }).click();
+  await settled(page, closedTop);
 
   // Each setting reloads the grid with the catalogue's answer to it.
   app.catalogue.faults.set({ latencyMs: 300 });
