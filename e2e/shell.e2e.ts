@@ -6,6 +6,7 @@ import { expect, freshDataRoot, removeDataRoot, startApp, test, type App } from 
 import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
 const LOCAL_NOTE = 'Akun lokal di perangkat ini — bukan akun Google';
+const LONG_EMAIL = 'sari.wulandari.pembaca.setia@perpustakaan-komik-nusantara.co.id';
 
 /** Sends a push through the catalogue once the host is listening; the number of receivers. */
 async function sendPush(app: App, title: string, body: string): Promise<void> {
@@ -119,12 +120,22 @@ test('a new user signs in, uses the tabs, is asked before leaving, and switches 
   await expect(chooser(page).getByText('budi@contoh.com')).toBeVisible();
   await shot(page, 'chooser-list');
   await chooser(page).getByRole('button', { name: 'Tambah akun lain' }).click();
-  await addAccount(page, 'Sari Wulandari', 'sari@contoh.com');
+  await addAccount(page, 'Sari Wulandari', LONG_EMAIL);
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
-  await expectAccountOnMoreTab(page, 'Sari Wulandari', 'sari@contoh.com');
+  await expectAccountOnMoreTab(page, 'Sari Wulandari', LONG_EMAIL);
 
   // One sign-in, one home: nothing is left of the sign-in page or of the first home.
   await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // A long e-mail stays inside the chooser's box.
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  const email = chooser(page).getByText(LONG_EMAIL);
+  await expect(email).toBeVisible();
+  const paper = (await chooser(page).boundingBox())!;
+  const text = (await email.boundingBox())!;
+  expect(text.x + text.width).toBeLessThanOrEqual(paper.x + paper.width);
+  expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot(page, 'chooser-long-email');
 });
 
 test('"Ya" on the exit question closes the window', async ({ page, app }) => {
