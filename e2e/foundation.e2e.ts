@@ -36,3 +36,27 @@ test('a reloaded window gets its page server back, and the old one is closed', a
   expect(reader.status()).toBe(200);
   await expect(page.request.get(`http://127.0.0.1:${before}/?url=x`)).rejects.toThrow();
 });
+
+test('Roboto is drawn in every weight the screens use, each heavier than the one before', async ({
+  app,
+  page,
+}) => {
+  await page.goto(app.url);
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  const weights = [200, 300, 400, 500, 600, 700, 800];
+  const drawn = await page.evaluate(async (list) => {
+    const faces = await Promise.all(list.map((w) => document.fonts.load(`${w} 40px Roboto`)));
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    return list.map((w, i) => {
+      canvas.font = `${w} 40px Roboto`;
+      return {
+        faces: faces[i].map((face) => `${face.family} ${face.weight}`),
+        width: canvas.measureText('Selamat datang di aplikasi Tobaru').width,
+      };
+    });
+  }, weights);
+  // Each weight has a face of its own, and it draws wider than the lighter one before it.
+  drawn.forEach(({ faces }, i) => expect(faces).toContain(`Roboto ${weights[i]}`));
+  const widths = drawn.map((d) => d.width);
+  for (let i = 1; i < widths.length; i++) expect(widths[i]).toBeGreaterThan(widths[i - 1]);
+});
