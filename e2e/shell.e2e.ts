@@ -213,16 +213,25 @@ test('an account still signed in goes straight to the home; one is chosen from t
   page,
   app,
 }) => {
+  const log = app.catalogue.recordRequests();
+  const blacklistQueries = () => log.filter((r) => r.url.includes('/status/blacklist')).length;
+  // A new user: nobody is stored while the sign-in page asks, so only the home's query goes out.
   await signIn(page, app, 'Budi', 'budi@contoh.com');
+  await expect.poll(blacklistQueries).toBe(1);
   await page.reload();
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
   await expect(chooser(page)).toHaveCount(0);
+  // Through the sign-in page to the home: each of the two starts asks once.
+  await expect.poll(blacklistQueries).toBe(3);
 
   await tab(page, 'Lainnya').click();
   await page.getByRole('button', { name: 'Keluar' }).click();
   await chooser(page).getByText('Budi', { exact: true }).click();
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
   await expectAccountOnMoreTab(page, 'Budi', 'budi@contoh.com');
+  // After a sign-out the home bloc is there already: only the new home asks.
+  await page.waitForTimeout(300);
+  expect(blacklistQueries()).toBe(4);
 });
 
 test('backup, then restore through the file picker', async ({ page, app }) => {
