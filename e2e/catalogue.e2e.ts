@@ -1,9 +1,9 @@
 // The catalogue as a new user meets it: the search tab with its grid, paging,
 // filter screen and genre chips, the full title list, and a title opened from each.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test } from './support/app';
-import { shot, signIn, tab } from './support/ui';
+import { pull, shot, signIn, tab } from './support/ui';
 
 const EMAIL = 'budi@contoh.com';
 
@@ -14,16 +14,6 @@ function tiles(page: Page) {
 /** The search requests the catalogue received, as path and query. */
 function searches(log: ReceivedRequest[]): string[] {
   return log.filter((r) => r.url.startsWith('/api/tobaru/v5/search')).map((r) => r.url);
-}
-
-/** Presses near the top of `target`, drags 300 units down and lets go. */
-async function pull(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 320, { steps: 15 });
-  await page.mouse.up();
 }
 
 /** Drags across the middle of the filter screen's pages by `dx`. */

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
 import { expect, test, type App } from './support/app';
-import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
+import { addAccount, chooser, pull, screensReported, shot, signIn, tab } from './support/ui';
 
 const SEARCH = '/api/tobaru/v5/search';
 
@@ -201,12 +201,8 @@ test('a new user opens "/search", moves the panel, filters, pages and refreshes'
   await page.mouse.wheel(0, -20000);
   await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBe(0);
   app.catalogue.faults.set({ latencyMs: 400 });
-  const gridBox = (await grid.boundingBox())!;
   const refreshes = searchQueries(log).length;
-  await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + 320, { steps: 15 });
-  await page.mouse.up();
+  await pull(page, grid);
   const spinner = page.locator('[data-refresh-state]');
   await expect(spinner).toHaveAttribute('data-refresh-state', 'refresh');
   await shot(page, 'refreshing');
@@ -230,11 +226,7 @@ test('a grid too short to drag is not pulled to refresh and asks for nothing', a
   await expect(tiles(page)).toHaveCount(1);
   const asked = searchQueries(log).length;
   const grid = page.getByTestId('result-grid');
-  const box = (await grid.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 15 });
-  await page.mouse.up();
+  await pull(page, grid);
   await grid.hover();
   await page.mouse.wheel(0, 3000);
   await page.waitForTimeout(300);

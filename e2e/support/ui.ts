@@ -1,6 +1,7 @@
 // What browser tests do as a user does: sign in through the account chooser,
-// open a tab, take a screenshot; and what the app reported to analytics.
-import type { Page } from '@playwright/test';
+// open a tab, pull to refresh, take a screenshot; and what the app reported to
+// analytics.
+import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ANALYTICS_FILE } from '../../host/services/analytics';
@@ -33,6 +34,16 @@ export async function signIn(
   await expect(chooser(page)).toBeVisible();
   await addAccount(page, name, email);
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Pulls `target` down with the mouse: pressed near its top, dragged 300 units, let go. */
+export async function pull(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 15 });
+  await page.mouse.up();
 }
 
 /** A screenshot in the test's output folder, to be looked at. */
