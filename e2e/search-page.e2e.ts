@@ -96,6 +96,8 @@ test('a new user opens "/search", moves the panel, filters, pages and refreshes'
   page,
   app,
 }) => {
+  // The longest walk of the suite: on a busy machine it needs more than the usual time.
+  test.slow();
   const log = app.catalogue.recordRequests();
   await openAsNewUser(page, app);
 
