@@ -8,7 +8,7 @@ import { BridgeClient } from '../src/platform/bridge';
 import { HttpClientError, PlatformError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
-import { request } from '../tests/api/client';
+import { request } from '../tests/support/raw_http';
 import { launchCookie } from '../tests/support/host-fetch';
 import { readSettings } from './services/settings';
 
