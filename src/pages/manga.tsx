@@ -3,7 +3,6 @@
 // the parts in manga/ each redraw under their own tag.
 import Box from '@mui/material/Box';
 import { Profiler, useCallback, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { MangaBloc, mangaBloc, setMangaBloc, type MangaOpener } from '../blocs/manga.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import { Manga, type Chapter } from '../models/manga';
@@ -27,52 +26,12 @@ import { TAB_BAR_HEIGHT, TitleTabBar } from './manga/tab_bar';
 import { TabContent } from './manga/tab_content';
 import { ReaderPage } from './reader';
 
-export const BANNER = 'assets/img/banner.jpg';
-
 export interface MangaPageProps {
   title?: string;
   /** Absent when the opener has none (the full list). */
   cover?: string;
   slug?: string;
   from: MangaOpener;
-}
-
-/** The shared-element name of a title's cover: the slug as a CSS identifier, other characters as _hex_. */
-export function heroName(slug: string | undefined): string {
-  const safe = Array.from(slug ?? '', (ch) =>
-    /^[A-Za-z0-9-]$/.test(ch) ? ch : `_${ch.codePointAt(0)!.toString(16)}_`,
-  ).join('');
-  return `cover-${safe}`;
-}
-
-interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
-}
-
-/**
- * Pushes a title screen so that `cover`, the opener's cover element, flies into
- * the screen's header. Without the View Transitions API the push happens plainly.
- */
-export function pushWithCoverFlight(
-  slug: string | undefined,
-  cover: HTMLElement | null,
-  push: () => void,
-): void {
-  const doc = document as ViewTransitionDocument;
-  if (
-    !doc.startViewTransition ||
-    !cover ||
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  ) {
-    push();
-    return;
-  }
-  // Named only for the flight, so two tiles of one title never share the name.
-  cover.style.viewTransitionName = heroName(slug);
-  const transition = doc.startViewTransition(() => flushSync(push));
-  void transition.finished.finally(() => {
-    cover.style.viewTransitionName = '';
-  });
 }
 
 const READER_REFRESH_MS = 500;

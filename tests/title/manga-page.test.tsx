@@ -160,8 +160,7 @@ describe('a stored favourite the server cannot give', () => {
 
   it('ticks chapters in selection mode: entries disabled, "Pilih semua" adds the rest', async () => {
     await openScreen(await storeOffline());
-    await waitFor(() => expect(screen.getByText('Mulai Baca')).toBeInTheDocument());
-    fireEvent.click(screen.getByRole('button', { name: 'Lihat menu lain' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lihat menu lain' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Unduh' }));
     expect(tab('Chapter')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('chapter-count')).toHaveTextContent('0 dipilih');
@@ -216,10 +215,10 @@ describe('a stored favourite the server cannot give', () => {
     fireEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'HAPUS' }),
     );
+    await waitFor(() => expect(world.rows('library_table')).toEqual([]));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: 'Tambah ke favorite' })).toHaveLength(1),
     );
-    expect(world.rows('library_table')).toEqual([]);
     await waitFor(() => expect(existsSync(path.dirname(folder))).toBe(false));
     expect(world.blocs.mangaBloc!.downloading.size).toBe(0);
   });
