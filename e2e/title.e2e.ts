@@ -6,24 +6,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './support/app';
+import { shot, signIn, tab } from './support/ui';
 
 const EMAIL = 'budi@contoh.com';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-async function signIn(page: Page, app: App): Promise<void> {
-  await page.goto(app.url);
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByLabel('Nama').fill('Budi');
-  await chooser.getByLabel('E-mail').fill(EMAIL);
-  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
-  await expect(page.getByRole('tab', { name: 'Favorite' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-}
 
 interface SearchTitle {
   title: string;
@@ -54,10 +39,6 @@ function rows(app: App, table: string): Record<string, string | null>[] {
   } finally {
     db.close();
   }
-}
-
-function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name });
 }
 
 function chapterRow(page: Page, slug: string) {

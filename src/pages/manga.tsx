@@ -2,7 +2,7 @@
 // its favourite, its reading and its downloads. The state lives in `mangaBloc`;
 // the parts in manga/ each redraw under their own tag.
 import Box from '@mui/material/Box';
-import { Profiler, useCallback, useEffect, useState } from 'react';
+import { Profiler, useCallback } from 'react';
 import { MangaBloc, mangaBloc, setMangaBloc, type MangaOpener } from '../blocs/manga.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import { Manga, type Chapter } from '../models/manga';
@@ -10,6 +10,7 @@ import { shareText } from '../platform/share';
 import { launchBrowserTab, browserTabOptions } from '../toolkit/browser_tab';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { markCommit } from '../toolkit/commit_marks';
+import { useLifecycle } from '../toolkit/lifecycle';
 import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit/navigator';
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
@@ -229,12 +230,14 @@ function TabView({ page }: { page: MangaPageState }) {
 export function MangaPage(props: MangaPageProps) {
   const context = useBuildContext();
   // The start step, once, during the first render: the loads set their flags before any part draws.
-  const [page] = useState(() => {
-    const state = new MangaPageState(props, context);
-    state.initState();
-    return state;
-  });
-  useEffect(() => () => page.dispose(), [page]);
+  const page = useLifecycle(
+    () => {
+      const state = new MangaPageState(props, context);
+      state.initState();
+      return state;
+    },
+    (state) => state.dispose(),
+  );
   const attachScroller = useCallback((element: HTMLElement | null) => page.attach(element), [page]);
 
   return (

@@ -4,11 +4,10 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
+import type { CatalogueHandle } from '../../catalogue/server';
 import { downloadMapFromJson } from '../../src/models/library';
+import { startWorld, type World } from '../support/world';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const script = path.join(import.meta.dirname, 'download-child.ts');
@@ -17,19 +16,19 @@ const CHAPTER = `${TITLE}-chapter-1`;
 const PAGES = 40;
 const KILL_AFTER_SAVES = 8;
 
+let world: World;
 let dataRoot: string;
 let catalogue: CatalogueHandle;
 
+// The host under test runs in a child process on the world's data root.
 beforeEach(async () => {
-  dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-kill-'));
-  catalogue = await startCatalogue({ port: 0, titles: 10 });
+  world = await startWorld({ catalogue: { titles: 10 } });
+  dataRoot = world.host.ctx.dataRoot;
+  catalogue = world.catalogue;
   catalogue.faults.set({ imageLatencyMs: 20 });
 });
 
-afterEach(async () => {
-  await catalogue.close();
-  await rm(dataRoot, { recursive: true, force: true });
-});
+afterEach(() => world.close());
 
 /** Runs the download until KILL_AFTER_SAVES saves are acknowledged, then kills it mid-page. */
 function downloadUntilKilled(): Promise<{ saved: number[]; signal: string | null }> {

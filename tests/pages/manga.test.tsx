@@ -17,7 +17,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { settle, startTitleWorld, type TitleWorld } from './support';
+import { settle, startTitleWorld, type TitleWorld } from '../support/title';
 
 // The loads go through the real host and catalogue, which take their time when many tests run.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,21 +1,20 @@
-// A fresh application process for the title screen's bloc: new module state,
-// the host platform on a temporary data root and the catalogue on an ephemeral
-// port, with what the tests read back: the bloc's tags, the database rows, files.
+// A fresh application process for the title screen: new module state, the
+// test world (the catalogue on an ephemeral port and the host's platform on a
+// fresh data root), and what the tests read back: the bloc's tags, the
+// database rows as another program sees them, files.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
-import { catalogueDefaults } from '../../host/services/settings';
 import type { Settings } from '../../src/platform/services';
-import type { TestHost } from '../support/platform';
 
 type Opener = 'search' | 'list' | 'library' | 'history';
 
 export async function startTitleWorld(settings: Partial<Settings> = {}) {
   vi.resetModules();
-  const catalogue: CatalogueHandle = await startCatalogue({ port: 0, titles: 10 });
-  const { startTestHost } = await import('../support/platform');
-  const host: TestHost = await startTestHost({ ...catalogueDefaults(catalogue.url), ...settings });
+  // Imported anew, so the platform goes into this process's fresh modules.
+  const { startWorld } = await import('./world');
+  const world = await startWorld({ catalogue: { titles: 10 }, settings });
+  const { catalogue, host } = world;
   const blocs = await import('../../src/blocs/manga.bloc');
   const models = {
     ...(await import('../../src/models/library')),
@@ -65,10 +64,7 @@ export async function startTitleWorld(settings: Partial<Settings> = {}) {
     openBloc,
     openSlug,
     rows,
-    cleanup: async () => {
-      await host.cleanup();
-      await catalogue.close();
-    },
+    cleanup: () => world.close(),
   };
 }
 
@@ -85,14 +81,7 @@ export function recordTags(bloc: { rebuildWidgets(request: { ids?: string[] }): 
   return calls;
 }
 
-/** Waits until `done` holds, failing after a few seconds. */
-export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+export { until } from './world';
 
 /** Lets work that was started but not waited for land. */
 export function settle(ms = 30): Promise<void> {

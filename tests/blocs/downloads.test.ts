@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { EMPTY_CONTEXT } from '../../src/toolkit/build_context';
 import { projectRoot } from '../support/platform';
-import { settle, startTitleWorld, until, type TitleWorld } from './support';
+import { settle, startTitleWorld, until, type TitleWorld } from '../support/title';
 
 let world: TitleWorld;
 

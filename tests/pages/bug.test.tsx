@@ -14,7 +14,7 @@ import {
 } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { settle, startTitleWorld, type TitleWorld } from '../title/support';
+import { settle, startTitleWorld, type TitleWorld } from '../support/title';
 
 configure({ asyncUtilTimeout: 5000 });
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { recordTags, settle, startTitleWorld, until, type TitleWorld } from './support';
+import { recordTags, settle, startTitleWorld, until, type TitleWorld } from '../support/title';
 
 let world: TitleWorld;
 
