@@ -227,13 +227,17 @@ test('a title opens from the grid with its cover, and from the full list', async
   await tab(page, 'Daftar Manga').click();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(offset);
 
+  // The full list passes no cover: the banner shows until the title's answer brings one.
   const row = list.getByRole('button').first();
   const rowTitle = (await row.textContent()) ?? '';
+  app.catalogue.faults.set({ latencyMs: 1000 });
   await row.click();
   await expect(page.getByRole('heading', { level: 1, name: rowTitle })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
-  await expect(page.getByRole('img', { name: rowTitle })).toHaveAttribute('src', /banner\.jpg$/);
+  const header = page.getByRole('img', { name: rowTitle });
+  await expect(header).toHaveAttribute('src', /banner\.jpg$/);
   await shot(page, 'title-from-list');
+  await expect(header).toHaveAttribute('src', /^\/image\?url=.*%2Fimg%2Fcover%2F/);
 });
 
 test('a failing catalogue shows the failure view, "Coba Lagi" recovers, failed covers fall back', async ({
