@@ -137,7 +137,8 @@ async function downloadBench(): Promise<void> {
     console.log(
       `40-page chapter, ${LATENCY_MS} ms per request: window median ${median(inWindow).toFixed(0)} ms ` +
         `(${inWindow.map((t) => t.toFixed(0)).join(', ')}), bare loop median ${median(bare).toFixed(0)} ms ` +
-        `(${bare.map((t) => t.toFixed(0)).join(', ')}); bare / window = ${ratio.toFixed(2)} ` +
+        `(${bare.map((t) => t.toFixed(0)).join(', ')}); the window's own time per page ` +
+        `${((median(inWindow) - median(bare)) / 40).toFixed(1)} ms; bare / window = ${ratio.toFixed(2)} ` +
         `(target ≥ ${DOWNLOAD_TARGET}): ${ratio >= DOWNLOAD_TARGET ? 'met' : 'NOT met'}`,
     );
   } finally {
