@@ -4,9 +4,10 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
-import { DOWNLOAD_PATH } from '../../src/platform/host_addresses';
+import { DOWNLOAD_PATH } from '../../src/platform/contract';
 import type { HostContext } from '../context';
 import type { Route } from '../server';
+import { IMAGE_POLICY } from '../services/image-cache';
 import { insideRoot } from '../services/files';
 
 /** Where downloads live: "tobaru" on external storage. */
@@ -55,7 +56,7 @@ export function downloadRoute(ctx: HostContext): Route {
         'content-type': 'image/jpeg',
         'content-length': size,
         'x-content-type-options': 'nosniff',
-        'content-security-policy': 'sandbox',
+        'content-security-policy': IMAGE_POLICY,
         // A chapter downloaded again must not show the old pages.
         'cache-control': 'no-cache',
       });

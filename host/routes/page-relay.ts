@@ -3,11 +3,12 @@
 // in it. It reaches the page server's port and nothing else, and passes the
 // path and query on exactly as they came.
 import http from 'node:http';
-import { RELAY_PATH } from '../../src/platform/host_addresses';
+import { PAGE_RELAY_PATH } from '../../src/platform/contract';
 import type { Route } from '../server';
+import { IMAGE_POLICY } from '../services/image-cache';
 import type { HostHttpServer } from '../services/http-server';
 
-const PREFIX = `${RELAY_PATH}/`;
+const PREFIX = `${PAGE_RELAY_PATH}/`;
 
 /** The secret the relayed address carries as its first path segment. */
 export function relaySecret(url: URL): string | null {
@@ -63,7 +64,7 @@ export function pageRelayRoute(httpServer: HostHttpServer): Route {
               headers['content-length'] = answer.headers['content-length'];
             }
             // Only the reader page itself runs as a page here; files never do.
-            if (!type?.startsWith('text/html')) headers['content-security-policy'] = 'sandbox';
+            if (!type?.startsWith('text/html')) headers['content-security-policy'] = IMAGE_POLICY;
             res.writeHead(answer.statusCode ?? 502, headers);
             answer.pipe(res);
             answer.on('end', resolve);

@@ -9,7 +9,7 @@ import { writeCompact } from '../models/json';
 import type { DownloadEntry, DownloadMap } from '../models/library';
 import { Chapter } from '../models/manga';
 import { ReadMode, readModeFromText, readModeText } from '../models/read_mode';
-import { platform, type HttpResult } from '../platform';
+import { platform } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { PageController } from '../toolkit/page_controller';
@@ -17,28 +17,18 @@ import { ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { ValueNotifier } from '../toolkit/value_notifier';
 import type { WebViewController } from '../toolkit/web_view';
+import { apiAddress, appSettings, loadJson, LoadPostError } from '../util/api_loader';
 import { DatabaseHelper } from '../util/database_helper';
+import { PREF } from '../util/preference_keys';
 import { encodeQueryValue } from '../util/query';
 import { mangaBloc } from './manga.bloc';
 import { BloCSetting } from './setting.bloc';
 
-const CHAPTER_PATH = '/api/tobaru/v5/chapter';
-const MODE_PREFERENCE = 'modeBaca';
 const PRIMARY_BLUE = '#2196F3';
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** A status other than 200: its text is the console line's tail. */
-class FailedLoad extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The chapter endpoint's answer for `slug`; the one place the reader asks the API server. */
-function getChapter(url: string, slug: string): Promise<HttpResult> {
-  return platform.http.get(`${url}?id=${encodeQueryValue(slug)}`, {
-    'Content-Type': 'application/json',
-  });
+/** The failure's text as the console line carries it: a status other than 200 reads as an exception. */
+function failureText(error: unknown): string {
+  return error instanceof LoadPostError ? `Exception: ${error.message}` : String(error);
 }
 
 /** Work started without waiting: a failure goes to the debug console. */
@@ -227,10 +217,9 @@ export class ReaderBloc extends BloCSetting {
     this.data = new ChapterReader();
     let chapter: ChapterReader;
     try {
-      this.url ??= (await platform.settings.get()).apiBase + CHAPTER_PATH;
-      const response = await getChapter(this.url, this.currentChapter.slug ?? '');
-      if (response.status !== 200) throw new FailedLoad('Failed to load post');
-      chapter = chapterReaderFromJson(utf8.decode(response.body));
+      this.url ??= await apiAddress('chapter');
+      const query = `?id=${encodeQueryValue(this.currentChapter.slug ?? '')}`;
+      chapter = await loadJson('chapter', query, chapterReaderFromJson);
     } catch (error) {
       if (this.isCurrent(load)) this.failed(error);
       return;
@@ -249,7 +238,7 @@ export class ReaderBloc extends BloCSetting {
   }
 
   private failed(error: unknown): void {
-    console.debug(`ERROR${String(error)}`);
+    console.debug(`ERROR${failureText(error)}`);
     this.isLoadingChapter = false;
     this.isError = true;
     this.isHud = false;
@@ -316,7 +305,7 @@ export class ReaderBloc extends BloCSetting {
   async getModeBaca(): Promise<void> {
     let text: string | null;
     try {
-      text = await platform.preferences.getString(MODE_PREFERENCE);
+      text = await platform.preferences.getString(PREF.modeBaca);
     } catch (error) {
       console.debug(String(error));
       return;
@@ -329,9 +318,7 @@ export class ReaderBloc extends BloCSetting {
 
   async setModeBaca(mode: ReadMode): Promise<void> {
     this.selectedMode.value = mode;
-    unawaited(
-      platform.preferences.setString(MODE_PREFERENCE, readModeText(this.selectedMode.value)),
-    );
+    unawaited(platform.preferences.setString(PREF.modeBaca, readModeText(this.selectedMode.value)));
   }
 
   /** The mode menu has set the mode and its flags: store it and show the chapter in it. */
@@ -419,7 +406,7 @@ export class ReaderBloc extends BloCSetting {
 
   /** The comments page of the chapter, in the in-app browser tab. */
   async openChat(context: BuildContext): Promise<void> {
-    const { webBase } = await platform.settings.get();
+    const { webBase } = await appSettings();
     const query = [
       `id=${encodeQueryValue(this.currentChapter.slug ?? '')}`,
       `title=${encodeQueryValue(mangaBloc?.manga.title ?? '')}`,

@@ -11,13 +11,13 @@ import Typography from '@mui/material/Typography';
 import { bBloc } from '../blocs/beranda.bloc';
 import { lainBloc, LainnyaBloc, setLainBloc } from '../blocs/lainnya';
 import { loginBloc } from '../blocs/login';
+import { BANNER } from '../toolkit/asset_image';
 import { useBuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
-import { useInitState } from '../toolkit/lifecycle';
+import { useLifecycle } from '../toolkit/lifecycle';
 import { NetworkImage } from '../toolkit/network_image';
 
 const SIGN_OUT_GLYPH = 0xf2f5;
-const BANNER = 'assets/img/banner.jpg';
 const AVATAR_SIZE = 64;
 
 /** Started, not awaited: a failure the operation lets through reaches the debug console. */
@@ -95,7 +95,7 @@ function Entry({
 }
 
 export function LainnyaPage() {
-  useInitState(() => {
+  useLifecycle(() => {
     if (!lainBloc) setLainBloc(new LainnyaBloc());
   });
 

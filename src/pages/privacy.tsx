@@ -1,7 +1,7 @@
 // The privacy policy; its text comes with the information pages.
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { PageAppBar } from '../toolkit/app_bar';
 
 export function PrivacyPage() {
-  return <PageAppBar title="Privacy Policy" isDark={lainBloc?.isDark ?? true} />;
+  return <PageAppBar title="Privacy Policy" isDark={isDark()} />;
 }

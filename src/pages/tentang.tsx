@@ -1,7 +1,7 @@
 // The about page; its text comes with the information pages.
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { PageAppBar } from '../toolkit/app_bar';
 
 export function TentangPage() {
-  return <PageAppBar title="Tentang Tobaru" isDark={lainBloc?.isDark ?? true} />;
+  return <PageAppBar title="Tentang Tobaru" isDark={isDark()} />;
 }

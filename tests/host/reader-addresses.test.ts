@@ -6,12 +6,14 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startHost, type Host } from '../../host/server';
+import { IMAGE_POLICY } from '../../host/services/image-cache';
 import { catalogueDefaults } from '../../host/services/settings';
 import { WebService } from '../../src/api/web_service';
 import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
 import { installPlatform } from '../../src/platform';
 import { encodeQueryValue } from '../../src/util/query';
+import { launchCookie } from '../support/host-fetch';
 import { projectRoot } from '../support/platform';
 
 let host: Host;
@@ -26,11 +28,12 @@ interface Answer {
   body: string;
 }
 
-/** A raw GET to the host, the target sent as written. */
-function get(target: string, headers: Record<string, string> = {}): Promise<Answer> {
+/** A raw GET to the host as its window makes it, the target sent as written. */
+async function get(target: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const cookie = await launchCookie(host);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: host.port, path: target, headers },
+      { host: '127.0.0.1', port: host.port, path: target, headers: { cookie, ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -48,8 +51,9 @@ function get(target: string, headers: Record<string, string> = {}): Promise<Answ
   });
 }
 
-const download = (file: string, secret = host.secret) =>
-  get(`/download?path=${encodeURIComponent(file)}&secret=${secret}`);
+const downloadTarget = (file: string, secret = host.secret) =>
+  `/download?path=${encodeURIComponent(file)}&secret=${secret}`;
+const download = (file: string, secret = host.secret) => get(downloadTarget(file, secret));
 const relayed = (target: string, secret = host.secret) => get(`/page-server/${secret}${target}`);
 
 beforeAll(async () => {
@@ -88,7 +92,7 @@ describe('downloaded page files', () => {
     expect(answer.status).toBe(200);
     expect(Buffer.from(answer.body, 'latin1')).toEqual(PAGE_BYTES);
     expect(answer.headers['content-type']).toBe('image/jpeg');
-    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    expect(answer.headers['content-security-policy']).toBe(IMAGE_POLICY);
   });
 
   it.each([
@@ -106,8 +110,14 @@ describe('downloaded page files', () => {
     expect(answer.body).not.toContain('rahasia');
   });
 
-  it('needs the secret', async () => {
-    expect((await download(page, 'salah')).status).toBe(403);
+  it.each([
+    ['a wrong secret', () => download(page, 'salah')],
+    [
+      'no launch cookie',
+      () => download(page).then(() => get(downloadTarget(page), { cookie: '' })),
+    ],
+  ])('is refused with %s', async (_name, ask) => {
+    expect((await ask()).status).toBe(403);
   });
 });
 
@@ -122,7 +132,8 @@ describe('the page server relay', () => {
     const answer = await relayed('/?url=bab-1&offline=true');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html');
-    expect(answer.headers['content-security-policy']).toBeUndefined();
+    // The page itself runs scripts: it is framed by our own origin only, not sandboxed.
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.body).toContain(`src="?img=${encodeQueryValue(page)}"`);
     expect(answer.body).toContain('href="?src=__5"');
@@ -132,7 +143,7 @@ describe('the page server relay', () => {
     const img = `?img=${encodeURIComponent(page)}`;
     const file = await relayed(`/${img}`);
     expect([file.status, Buffer.from(file.body, 'latin1')]).toEqual([200, PAGE_BYTES]);
-    expect(file.headers['content-security-policy']).toBe('sandbox');
+    expect(file.headers['content-security-policy']).toBe(IMAGE_POLICY);
     const style = await relayed('/?src=__5');
     expect([style.status, style.headers['content-type']]).toEqual([200, 'text/css']);
     // The page's assets stay in the browser's copy for the run; page files do not.
@@ -153,6 +164,7 @@ describe('the page server relay', () => {
       'another origin',
       () => get(`/page-server/${host.secret}/?url=bab-1`, { origin: 'http://evil.test' }),
     ],
+    ['no launch cookie', () => get(`/page-server/${host.secret}/?url=bab-1`, { cookie: '' })],
   ])('is refused with %s', async (_name, ask) => {
     const answer = await ask();
     expect(answer.status).toBe(403);
