@@ -217,6 +217,28 @@ test('a chapter that fails to load shows "Coba Lagi", which loads it once the se
   await expect(page.getByTestId('webview-reader')).toBeVisible();
 });
 
+test('a list page that fails shows its own failure and "Muat Ulang" loads that page alone', async ({
+  app,
+  page,
+}) => {
+  await openTitle(page, app);
+  await app.host.platform.preferences.setString('modeBaca', 'ReadMode.webtoon');
+  app.catalogue.faults.set({ imageLatencyMs: 1_500, failingPages: { [chapterSlug(1)]: [1] } });
+  await startButton(page).click();
+  await expect(page.getByText('Memuat Gambar 1/4')).toBeVisible();
+  await shot(page, 'list-loading');
+  await expect(page.getByText('Gagal memuat gambar 2/4')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-page="0"] img')).toBeVisible();
+  await shot(page, 'list-page-failed');
+  app.catalogue.faults.reset();
+  const requests = app.catalogue.recordRequests();
+  requests.length = 0;
+  await page.locator('[data-page="1"]').getByRole('button', { name: 'Muat Ulang' }).click();
+  await expect(page.locator('[data-page="1"] img')).toBeVisible();
+  await expect(page.getByText(/Gagal memuat gambar/)).toHaveCount(0);
+  expect(requests.map((r) => r.url)).toEqual([`/img/page/${chapterSlug(1)}/2.jpg`]);
+});
+
 test('the centre zone of the web view works while its page images still load', async ({
   app,
   page,
