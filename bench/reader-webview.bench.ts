@@ -6,7 +6,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
+import type { Host } from '../host/server';
 import { ReadMode } from '../src/models/read_mode';
+import { hostFetch } from '../tests/support/host-fetch';
 import { median, openReader } from './support/reader';
 
 const ROUNDS = 21;
@@ -18,8 +20,10 @@ interface Copy {
   body: Buffer;
 }
 
-async function fetchCopy(url: string): Promise<Copy> {
-  const response = await fetch(url);
+/** The relay's answer as the window gets it, holding the launch cookie. */
+async function fetchCopy(host: Host, target: string): Promise<Copy> {
+  const response = await hostFetch(host, target);
+  if (response.status !== 200) throw new Error(`${target}: ${response.status}`);
   return {
     type: response.headers.get('content-type') ?? 'text/html',
     body: Buffer.from(await response.arrayBuffer()),
@@ -71,13 +75,12 @@ export default async function run(): Promise<void> {
       .evaluate(
         (frame: HTMLIFrameElement) => new URL(frame.src).pathname + new URL(frame.src).search,
       );
-    const origin = app.url.replace(/\/$/, '');
     const pagePath = relayed;
     const base = relayed.slice(0, relayed.indexOf('?'));
     const copies = new Map<string, Copy>();
-    copies.set('/', await fetchCopy(origin + pagePath));
+    copies.set('/', await fetchCopy(app.host, pagePath));
     for (const src of ASSETS)
-      copies.set(`/?src=${src}`, await fetchCopy(`${origin}${base}?src=${src}`));
+      copies.set(`/?src=${src}`, await fetchCopy(app.host, `${base}?src=${src}`));
     const imgCount = (copies.get('/')!.body.toString().match(/<img /g) ?? []).length;
     bare.on('request', (req, res) => {
       const copy = copies.get(req.url?.startsWith('/?url=') ? '/' : (req.url ?? ''));
