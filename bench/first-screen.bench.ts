@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { projectRoot, startApp, type App } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { ensureBuilt } from '../host/cli';
+import { compressedTwins } from '../scripts/compress';
 
 const WARM_UP = 2;
 const ROUNDS = 15;
@@ -87,7 +88,7 @@ async function buildMinimalPage(outDir: string): Promise<void> {
     root: path.join(import.meta.dirname, 'minimal-page'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), compressedTwins()],
     build: { outDir, emptyOutDir: true },
   });
 }

@@ -15,6 +15,7 @@ import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './pl
 import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
 import { HostImageCache, IMAGE_PATH } from './services/image-cache';
+import { sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -126,7 +127,7 @@ function appRoute(distDir: string, secret: string): Route {
       if (segments.length === 0 || segments.join('/') === 'index.html') return sendIndex(req, res);
       const file = path.join(distDir, ...segments);
       if (!insideRoot(distDir, file)) return answer(res, 404, 'Not found');
-      if ((await fileSize(file)) !== null) return sendFile(req, res, file);
+      if (await sendBuiltFile(req, res, file, contentType(file))) return;
       // A path without an extension is a route of the app itself: reloading it gives the app.
       if (path.extname(file) === '') return sendIndex(req, res);
       return answer(res, 404, 'Not found');
