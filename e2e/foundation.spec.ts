@@ -36,3 +36,35 @@ test('a reloaded window gets its page server back, and the old one is closed', a
   expect(reader.status()).toBe(200);
   await expect(page.request.get(`http://127.0.0.1:${before}/?url=x`)).rejects.toThrow();
 });
+
+test('the first visit fetches the built code compressed, and the home only once it opens', async ({
+  app,
+  page,
+}) => {
+  const scripts: { name: string; encoding: string | undefined }[] = [];
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop()!;
+    if (name.endsWith('.js'))
+      scripts.push({ name, encoding: response.headers()['content-encoding'] });
+  });
+  const fetched = (chunk: string) => scripts.some((s) => s.name.startsWith(`${chunk}-`));
+  await page.goto(app.url);
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
+  await expect(chooser).toBeVisible();
+  expect(fetched('index')).toBe(true);
+  for (const chunk of ['beranda', 'search', 'filter']) expect(fetched(chunk)).toBe(false);
+
+  await chooser.getByLabel('Nama').fill('Budi');
+  await chooser.getByLabel('E-mail').fill('budi@contoh.com');
+  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
+  await expect(page.getByRole('tab', { name: 'Favorite' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(fetched('beranda')).toBe(true);
+  // A chunk too small to gain from compression has no twin and comes plain.
+  for (const chunk of ['index', 'beranda']) {
+    expect(scripts.find((s) => s.name.startsWith(`${chunk}-`))?.encoding).toBe('br');
+  }
+});

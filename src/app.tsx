@@ -2,12 +2,8 @@
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Component, type ReactNode } from 'react';
-import { BerandaPage } from './pages/beranda';
-import { FavoritePage } from './pages/favorite';
 import { LoginPage } from './pages/login';
-import { PrivacyPage } from './pages/privacy';
-import { SearchPage } from './pages/search';
-import { TentangPage } from './pages/tentang';
+import { BerandaPage, FavoritePage, PrivacyPage, SearchPage, TentangPage } from './pages/on_demand';
 import { platform } from './platform';
 import { AnalyticsClient, AnalyticsObserver } from './toolkit/analytics';
 import { MaterialApp } from './toolkit/material_app';

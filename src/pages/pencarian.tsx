@@ -38,7 +38,7 @@ import {
   SearchEmptyState,
   WentwrongState,
 } from '../widgets/state';
-import { FilterMangaPage } from './filter';
+import { FilterMangaPage } from './on_demand';
 import { BANNER, MangaPage, pushWithCoverFlight } from './manga';
 
 const TILE_WIDTH = 120;

@@ -56,6 +56,8 @@ describe('MyApp', () => {
   ])('shows $name as a full screen over the sign-in page', async ({ name, title }) => {
     await renderApp();
     act(() => void rootNavigator().pushNamed(name));
+    // The screen's code is fetched when it is first opened.
+    await screen.findByText(title);
     expect(layerOf(title)).toBeVisible();
     expect(layerOf('Selamat datang di aplikasi Tobaru')).not.toBeVisible();
   });
@@ -65,6 +67,7 @@ describe('MyApp', () => {
     async (address) => {
       history.replaceState(null, '', address);
       render(<MyApp />);
+      await screen.findByText('Pengaturan');
       expect(layerOf('Pengaturan')).toBeVisible();
       expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/', '/search']);
       await waitFor(async () => expect(await reported()).toEqual(['/', '/search', '/login']));
