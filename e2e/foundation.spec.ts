@@ -37,7 +37,7 @@ test('a reloaded window gets its page server back, and the old one is closed', a
   await expect(page.request.get(`http://127.0.0.1:${before}/?url=x`)).rejects.toThrow();
 });
 
-test('the first visit fetches the built code compressed, and the home only once it opens', async ({
+test('the first visit fetches the built code compressed, and the home once the first screen is up', async ({
   app,
   page,
 }) => {
@@ -51,10 +51,6 @@ test('the first visit fetches the built code compressed, and the home only once 
   await page.goto(app.url);
   await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
   const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await expect(chooser).toBeVisible();
-  expect(fetched('index')).toBe(true);
-  for (const chunk of ['beranda', 'search', 'filter']) expect(fetched(chunk)).toBe(false);
-
   await chooser.getByLabel('Nama').fill('Budi');
   await chooser.getByLabel('E-mail').fill('budi@contoh.com');
   await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
@@ -62,7 +58,18 @@ test('the first visit fetches the built code compressed, and the home only once 
     'aria-selected',
     'true',
   );
-  expect(fetched('beranda')).toBe(true);
+
+  // The home's code is no import of the entry (those are all fetched before it has
+  // run, which ends before DOMContentLoaded); the search page, not opened, is not fetched.
+  const [entryRun, homeFetched] = await page.evaluate(() => [
+    (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+      .domContentLoadedEventEnd,
+    performance.getEntriesByType('resource').find((e) => /\/beranda-[^/]*\.js$/.test(e.name))
+      ?.startTime ?? null,
+  ]);
+  expect(homeFetched, 'the home has a chunk of its own').not.toBeNull();
+  expect(homeFetched).toBeGreaterThan(entryRun!);
+  expect(fetched('search')).toBe(false);
   // A chunk too small to gain from compression has no twin and comes plain.
   for (const chunk of ['index', 'beranda']) {
     expect(scripts.find((s) => s.name.startsWith(`${chunk}-`))?.encoding).toBe('br');

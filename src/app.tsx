@@ -56,6 +56,18 @@ export class MyApp extends Component {
     return MyApp.analyticsObserver;
   }
 
+  componentDidMount(): void {
+    // Most starts go on to the home: its code is fetched once the first
+    // screen has painted, so that neither waits for the other.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        BerandaPage.preload().catch((error: unknown) =>
+          console.debug('Unable to fetch the home:', error),
+        );
+      }),
+    );
+  }
+
   render(): ReactNode {
     return (
       <ThemeSwitcher

@@ -9,9 +9,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { LoadingState } from '../widgets/state';
 
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the code now, so that the first opening need not wait for it. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => {
@@ -26,7 +29,7 @@ export function lazyScreen<P extends object>(
     return loading;
   };
 
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [screen, setScreen] = useState<{ Screen: ComponentType<P> | null }>(() => ({
       Screen: loaded,
     }));
@@ -47,5 +50,6 @@ export function lazyScreen<P extends object>(
     }, [screen]);
     const { Screen } = screen;
     return Screen ? <Screen {...props} /> : <LoadingState />;
-  };
+  }
+  return Object.assign(LazyScreen, { preload: fetchScreen });
 }

@@ -49,6 +49,18 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('opens at once after a preload, which fetched the code once', async () => {
+    const { load, calls } = deferredLoad<() => ReactNode>();
+    const Screen = lazyScreen(load);
+    const preloaded = Screen.preload();
+    void Screen.preload();
+    calls[0].resolve(() => <p>siap</p>);
+    await preloaded;
+    render(<Screen />);
+    expect(screen.getByText('siap')).toBeVisible();
+    expect(calls).toHaveLength(1);
+  });
+
   it('hands a failed fetch to the error boundary, and the next opening fetches again', async () => {
     // React reports the error it hands to the boundary; that report is expected here.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
