@@ -15,7 +15,7 @@ import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { TabController, useTabIndex } from '../toolkit/tab_controller';
-import { BugPage } from './bug';
+import { BugPage } from './on_demand';
 import { TitleAppBar } from './manga/app_bar';
 import { BottomBar } from './manga/bottom_bar';
 import { ChapterPage } from './manga/chapter_tab';

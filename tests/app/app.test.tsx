@@ -56,6 +56,8 @@ describe('MyApp', () => {
   ])('shows $name as a full screen over the sign-in page', async ({ name, title }) => {
     await renderApp();
     act(() => void rootNavigator().pushNamed(name));
+    // The screen's code is fetched when it is first opened.
+    await screen.findByText(title, undefined, { timeout: 5000 });
     expect(layerOf(title)).toBeVisible();
     expect(layerOf('Selamat datang di aplikasi Tobaru')).not.toBeVisible();
   });
