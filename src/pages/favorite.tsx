@@ -1,7 +1,195 @@
-// The favourites tab; its list comes with the library screens.
+// The favourites tab: every stored favourite as a grid of covers in title
+// order, built on demand; a tile opens the title, its menu deletes it.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { Ref } from 'react';
+import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { lainBloc } from '../blocs/lainnya';
+import { StateBuilder } from '../blocs/setting.bloc';
+import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
+import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { useInitState } from '../toolkit/lifecycle';
+import { useScreenWidth } from '../toolkit/media_query';
+import { MaterialPageRoute, navigatorOf, showDialog } from '../toolkit/navigator';
+import { FavoriteEmptyState } from '../widgets/state';
+import { FavoriteTile } from './favorite/tile';
+import { MangaPage, pushWithCoverFlight } from './manga';
+
+const TILE_WIDTH = 120;
+const GRID_INSET = 16;
+const ROW_SPACING = 5;
+const COLUMN_SPACING = 20;
+// Width to height of a tile: its height is 1.9 times its width.
+const TILE_ASPECT = 0.5263157894736842;
+const DIALOG_RADIUS = 10;
+
+/** Columns for a screen `width` wide: one per 120 pixels, at least one. */
+export function favoriteColumns(width: number): number {
+  return Math.max(1, Math.floor(width / TILE_WIDTH));
+}
+
+function bloc(): FavoriteBloc {
+  if (!favBloc) setFavBloc(new FavoriteBloc());
+  return favBloc!;
+}
+
+/** Opens the title screen; on its return the grid shows what changed there. */
+function openTitle(context: BuildContext, library: Library, cover: HTMLElement | null): void {
+  pushWithCoverFlight(library.slug, cover, () => {
+    void navigatorOf(context)
+      .push(
+        new MaterialPageRoute({
+          builder: () => (
+            <MangaPage
+              title={library.title}
+              cover={library.cover}
+              slug={library.slug}
+              from="library"
+            />
+          ),
+        }),
+      )
+      .then(() => bloc().updateListView())
+      .catch((error: unknown) => console.debug(error));
+  });
+}
+
+function deleteConfirm(context: BuildContext, library: Library): void {
+  void showDialog(
+    context,
+    (dialog) => {
+      const close = () => {
+        if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
+      };
+      return (
+        <>
+          <DialogTitle>Hapus dari favorite?</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              {`Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close}>BATAL</Button>
+            <Button
+              onClick={() => {
+                bloc()
+                  .delete(library)
+                  .catch((error: unknown) => console.debug(error));
+                close();
+              }}
+            >
+              HAPUS
+            </Button>
+          </DialogActions>
+        </>
+      );
+    },
+    { borderRadius: DIALOG_RADIUS },
+  );
+}
+
+interface GridContext {
+  columns: number;
+}
+
+function GridList({
+  ref,
+  style,
+  children,
+  className,
+  context,
+}: GridListProps & { context?: GridContext }) {
+  return (
+    <div
+      ref={ref as Ref<HTMLDivElement>}
+      className={className}
+      data-testid="favorite-grid"
+      data-columns={context?.columns}
+      style={{
+        ...style,
+        display: 'flex',
+        flexWrap: 'wrap',
+        rowGap: ROW_SPACING,
+        columnGap: COLUMN_SPACING,
+        paddingLeft: GRID_INSET,
+        paddingRight: GRID_INSET,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function GridItem({ children, context, ...rest }: GridItemProps & { context?: GridContext }) {
+  const columns = context?.columns ?? 1;
+  return (
+    <div
+      {...rest}
+      style={{
+        width: `calc((100% - ${(columns - 1) * COLUMN_SPACING}px) / ${columns})`,
+        aspectRatio: String(TILE_ASPECT),
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function GridInset() {
+  return <div style={{ height: GRID_INSET }} />;
+}
+
+const GRID_COMPONENTS = { List: GridList, Item: GridItem, Header: GridInset, Footer: GridInset };
+
+function getGrid(context: BuildContext, width: number) {
+  const columns = favoriteColumns(width);
+  const favorites = bloc();
+  return (
+    <StateBuilder
+      stateID="fav"
+      blocs={[favorites]}
+      initState={(state) => favorites.init(state)}
+      builder={() =>
+        favorites.libraryList.length === 0 ? (
+          <FavoriteEmptyState />
+        ) : (
+          <VirtuosoGrid
+            style={{ flex: 1 }}
+            data={favorites.libraryList}
+            context={{ columns }}
+            components={GRID_COMPONENTS}
+            computeItemKey={(index, library) => library.slug ?? index}
+            itemContent={(_index, library) => (
+              <FavoriteTile
+                library={library}
+                onOpen={(cover) => openTitle(context, library, cover)}
+                onDelete={() => deleteConfirm(context, library)}
+              />
+            )}
+          />
+        )
+      }
+    />
+  );
+}
 
 export function FavoritePage() {
-  return <PageAppBar title="Favorite" isDark={lainBloc?.isDark ?? true} />;
+  useInitState(() => void bloc());
+  const context = useBuildContext();
+  const width = useScreenWidth();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PageAppBar title="Favorite" isDark={lainBloc?.isDark ?? true} />
+      {getGrid(context, width)}
+    </Box>
+  );
 }
