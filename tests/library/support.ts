@@ -12,12 +12,14 @@ export async function startLibrary(settings: Partial<Settings> = {}) {
   const { startTestHost } = await import('../support/platform');
   const host: TestHost = await startTestHost(settings);
   const favorite = await import('../../src/blocs/favorite.bloc');
+  const riwayat = await import('../../src/blocs/riwayat.bloc');
   const { DatabaseHelper } = await import('../../src/util/database_helper');
   const { Library } = await import('../../src/models/library');
   const { History } = await import('../../src/models/history');
   return {
     host,
     favorite,
+    riwayat,
     db: new DatabaseHelper(),
     Library,
     History,
