@@ -14,7 +14,7 @@ export function isFolderSlug(slug: string | undefined): slug is string {
 
 export class FavoriteBloc extends BloCSetting {
   readonly databaseHelper = new DatabaseHelper();
-  /** Replaced whole by each load, never edited in place. */
+  /** Title, cover and slug of every favourite; replaced whole by each load, never edited in place. */
   libraryList: Library[] = [];
   /** Known once the storage permission has been granted; kept from then on. */
   storageDir: string | undefined;
@@ -22,7 +22,7 @@ export class FavoriteBloc extends BloCSetting {
   /** Reloads the favourites and redraws the grid; a failed load changes nothing. */
   async updateListView(): Promise<void> {
     await this.databaseHelper.initializeDatabase();
-    this.libraryList = await this.databaseHelper.getLibraryList();
+    this.libraryList = await this.databaseHelper.getLibraryTileList();
     this.rebuildWidgets({ ids: ['fav'] });
   }
 

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { Ref } from 'react';
+import { useMemo, type Ref } from 'react';
 import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
 import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { lainBloc } from '../blocs/lainnya';
@@ -150,7 +150,12 @@ function GridInset() {
 
 const GRID_COMPONENTS = { List: GridList, Item: GridItem, Header: GridInset, Footer: GridInset };
 
-function getGrid(context: BuildContext, width: number) {
+interface TileActions {
+  onOpen: (library: Library, cover: HTMLElement | null) => void;
+  onDelete: (library: Library) => void;
+}
+
+function getGrid(actions: TileActions, width: number) {
   const columns = favoriteColumns(width);
   const favorites = bloc();
   return (
@@ -169,11 +174,7 @@ function getGrid(context: BuildContext, width: number) {
             components={GRID_COMPONENTS}
             computeItemKey={(index, library) => library.slug ?? index}
             itemContent={(_index, library) => (
-              <FavoriteTile
-                library={library}
-                onOpen={(cover) => openTitle(context, library, cover)}
-                onDelete={() => deleteConfirm(context, library)}
-              />
+              <FavoriteTile library={library} onOpen={actions.onOpen} onDelete={actions.onDelete} />
             )}
           />
         )
@@ -186,10 +187,18 @@ export function FavoritePage() {
   useInitState(() => void bloc());
   const context = useBuildContext();
   const width = useScreenWidth();
+  // The same handlers for every build, so a tile already made is not made again.
+  const actions = useMemo<TileActions>(
+    () => ({
+      onOpen: (library, cover) => openTitle(context, library, cover),
+      onDelete: (library) => deleteConfirm(context, library),
+    }),
+    [context],
+  );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PageAppBar title="Favorite" isDark={lainBloc?.isDark ?? true} />
-      {getGrid(context, width)}
+      {getGrid(actions, width)}
     </Box>
   );
 }

@@ -1,13 +1,13 @@
 // One favourite in the grid: its cover with shading and a menu, its title below.
-import Box from '@mui/material/Box';
+// Tiles are made as the grid scrolls, so each is kept light: fixed inline
+// styles rather than per-instance style props, and no menu until it is opened.
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactElement } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Library } from '../../models/library';
 import { AssetImage } from '../../toolkit/asset_image';
 import { DeleteIcon, InfoIcon, MoreVertIcon } from '../../toolkit/icons';
@@ -26,25 +26,64 @@ export const CHOICES: readonly Choice[] = [
 
 const COVER_RADIUS = 10;
 const MENU_ROW = 48;
-const IMAGE_STYLE = {
+const MENU_ELEVATION = 3;
+
+const TILE: CSSProperties = { position: 'relative', width: '100%' };
+const BUTTON: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: '100%',
+};
+const COVER_BOX: CSSProperties = { position: 'relative', width: '100%', aspectRatio: '5 / 6' };
+const COVER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  borderRadius: COVER_RADIUS,
+};
+const SHADING: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: COVER_RADIUS,
+  background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.5))',
+};
+const IMAGE: CSSProperties = {
   width: '100%',
   height: '100%',
   objectFit: 'cover',
   display: 'block',
-} as const;
+};
+const TITLE: CSSProperties = {
+  margin: 0,
+  paddingTop: 5,
+  textAlign: 'left',
+  fontSize: 14,
+  fontWeight: 500,
+  lineHeight: 1.1,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+// Over the cover, beside the tile's own button: a button never holds another.
+const MENU_LAYER: CSSProperties = {
+  ...COVER_BOX,
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'flex-end',
+  pointerEvents: 'none',
+};
+const MENU_BUTTON: CSSProperties = { color: '#FFFFFF', pointerEvents: 'auto' };
 
 function Cover({ library }: { library: Library }) {
+  const alt = library.title ?? '';
   // No address, no request: the banner stands in.
-  if (!library.cover)
-    return <AssetImage path={BANNER} alt={library.title ?? ''} style={IMAGE_STYLE} />;
-  return (
-    <NetworkImage
-      url={library.cover}
-      fallbackAsset={BANNER}
-      alt={library.title ?? ''}
-      style={IMAGE_STYLE}
-    />
-  );
+  if (!library.cover) return <AssetImage path={BANNER} alt={alt} style={IMAGE} />;
+  return <NetworkImage url={library.cover} fallbackAsset={BANNER} alt={alt} style={IMAGE} />;
 }
 
 function TileMenu({ onChoice }: { onChoice: (choice: Choice) => void }) {
@@ -54,30 +93,32 @@ function TileMenu({ onChoice }: { onChoice: (choice: Choice) => void }) {
       <IconButton
         aria-label="Pilihan"
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ color: '#FFFFFF', pointerEvents: 'auto' }}
+        style={MENU_BUTTON}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { elevation: 3 } }}
-      >
-        {CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.label}
-            sx={{ minHeight: MENU_ROW }}
-            onClick={() => {
-              setAnchor(null);
-              onChoice(choice);
-            }}
-          >
-            <ListItemIcon>{choice.icon}</ListItemIcon>
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {anchor && (
+        <Menu
+          open
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          slotProps={{ paper: { elevation: MENU_ELEVATION } }}
+        >
+          {CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.label}
+              style={{ minHeight: MENU_ROW }}
+              onClick={() => {
+                setAnchor(null);
+                onChoice(choice);
+              }}
+            >
+              <ListItemIcon>{choice.icon}</ListItemIcon>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
@@ -85,82 +126,49 @@ function TileMenu({ onChoice }: { onChoice: (choice: Choice) => void }) {
 export interface FavoriteTileProps {
   library: Library;
   /** `cover` is the element that flies into the title screen. */
-  onOpen: (cover: HTMLElement | null) => void;
-  onDelete: () => void;
+  onOpen: (library: Library, cover: HTMLElement | null) => void;
+  onDelete: (library: Library) => void;
 }
 
-export function FavoriteTile({ library, onOpen, onDelete }: FavoriteTileProps) {
-  const cover = useRef<HTMLDivElement>(null);
-  const coverBox = {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    aspectRatio: '5 / 6',
-  } as const;
+/** A reload brings new records: a tile whose favourite shows the same is not made again. */
+function sameTile(before: FavoriteTileProps, after: FavoriteTileProps): boolean {
   return (
-    <Box
-      sx={{ position: 'relative', width: '100%' }}
-      data-testid="favorite-tile"
-      data-slug={library.slug}
-    >
-      <ButtonBase
-        onClick={() => onOpen(cover.current)}
-        aria-label={library.title}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}
-      >
-        <Box sx={{ position: 'relative', width: '100%', aspectRatio: '5 / 6' }}>
-          <Paper
-            ref={cover}
-            elevation={5}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              borderRadius: `${COVER_RADIUS}px`,
-            }}
-          >
-            <Cover library={library} />
-          </Paper>
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: `${COVER_RADIUS}px`,
-              background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.5))',
-            }}
-          />
-        </Box>
-        <Typography
-          sx={{
-            pt: '5px',
-            textAlign: 'left',
-            fontSize: 14,
-            fontWeight: 500,
-            lineHeight: 1.1,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {library.title}
-        </Typography>
-      </ButtonBase>
-      {/* Over the cover, beside the tile's own button: a button never holds another. */}
-      <Box
-        sx={{
-          ...coverBox,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'flex-end',
-          pointerEvents: 'none',
-        }}
-      >
-        <TileMenu
-          onChoice={(choice) => (choice.label === 'Hapus' ? onDelete() : onOpen(cover.current))}
-        />
-      </Box>
-    </Box>
+    before.library.title === after.library.title &&
+    before.library.cover === after.library.cover &&
+    before.library.slug === after.library.slug &&
+    before.onOpen === after.onOpen &&
+    before.onDelete === after.onDelete
   );
 }
+
+export const FavoriteTile = memo(function FavoriteTile({
+  library,
+  onOpen,
+  onDelete,
+}: FavoriteTileProps) {
+  const cover = useRef<HTMLDivElement>(null);
+  return (
+    <div style={TILE} data-testid="favorite-tile" data-slug={library.slug}>
+      <ButtonBase
+        onClick={() => onOpen(library, cover.current)}
+        aria-label={library.title}
+        style={BUTTON}
+      >
+        <div style={COVER_BOX}>
+          <Paper ref={cover} elevation={5} style={COVER}>
+            <Cover library={library} />
+          </Paper>
+          <div style={SHADING} />
+        </div>
+        <p style={TITLE}>{library.title}</p>
+      </ButtonBase>
+      <div style={MENU_LAYER}>
+        <TileMenu
+          onChoice={(choice) =>
+            choice.label === 'Hapus' ? onDelete(library) : onOpen(library, cover.current)
+          }
+        />
+      </div>
+    </div>
+  );
+}, sameTile);
