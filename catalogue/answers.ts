@@ -2,6 +2,7 @@
 import {
   addedDate,
   chapterDate,
+  chapterKey,
   chapterLabel,
   chapterSlug,
   formatTanggal,
@@ -9,6 +10,7 @@ import {
   type ChapterRef,
 } from './chapters';
 import type { Title } from './data';
+import type { ContentShape } from './faults';
 import type { ListGroup } from './search';
 import { GENRE_BY_VALUE } from './tables';
 
@@ -17,11 +19,11 @@ export class Links {
   constructor(private readonly origin: string) {}
 
   cover(title: Title): string {
-    return `${this.origin}/img/cover/${title.slug}.jpg`;
+    return `${this.origin}/img/cover/${title.key}.jpg`;
   }
 
   page(title: Title, number: number, page: number): string {
-    return `${this.origin}/img/page/${chapterSlug(title, number)}/${page}.jpg`;
+    return `${this.origin}/img/page/${chapterKey(title, number)}/${page}.jpg`;
   }
 }
 
@@ -78,18 +80,33 @@ function chapterTitle({ title, number }: ChapterRef): string {
   return `${title.title} ${chapterLabel(number)}`;
 }
 
+/** The "content" entry of a chapter answer in the given shape; none for "missing". */
+function content(ref: ChapterRef, links: Links, shape: ContentShape) {
+  const pages = pageAddresses(ref, links);
+  switch (shape) {
+    case 'pages':
+      return { content: pages };
+    case 'nulls':
+      return { content: [...pages.slice(0, 1), null, ...pages.slice(1)] };
+    case 'empty':
+      return { content: [] };
+    case 'missing':
+      return {};
+  }
+}
+
 /** What downloads read: the chapter's page addresses under "content". */
-export function pageListAnswer(ref: ChapterRef, links: Links) {
-  return { title: chapterTitle(ref), content: pageAddresses(ref, links) };
+export function pageListAnswer(ref: ChapterRef, links: Links, shape: ContentShape = 'pages') {
+  return { title: chapterTitle(ref), ...content(ref, links, shape) };
 }
 
 /** What the reader reads; "pages" lists the title's chapters, newest first. */
-export function chapterAnswer(ref: ChapterRef, links: Links) {
+export function chapterAnswer(ref: ChapterRef, links: Links, shape: ContentShape = 'pages') {
   const pages = [];
   for (let n = ref.title.chapterCount; n >= 1; n--) {
     pages.push({ title: chapterLabel(n), slug: chapterSlug(ref.title, n) });
   }
-  return { title: chapterTitle(ref), content: pageAddresses(ref, links), pages };
+  return { title: chapterTitle(ref), ...content(ref, links, shape), pages };
 }
 
 export function listAnswer(groups: ListGroup[]) {

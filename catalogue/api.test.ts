@@ -1,6 +1,7 @@
 import { chapterReaderFromJson } from '../src/models/chapter';
 import { mangaFromJson } from '../src/models/manga';
 import { statusFromJson } from '../src/models/status';
+import { PNG } from 'pngjs';
 import { startCatalogue, type CatalogueHandle } from './server';
 
 let cat: CatalogueHandle;
@@ -57,7 +58,7 @@ describe('title and chapter answers', () => {
     expect(list.status).toBe(200);
     expect((JSON.parse(list.text) as { content: string[] }).content).toEqual(chapter.content);
     const image = await fetch(chapter.content![0]!);
-    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it.each([
@@ -65,6 +66,9 @@ describe('title and chapter answers', () => {
     ['/api/tobaru/v5/chapter?id=tidak-ada-chapter-1', 404],
     ['/api/tobaru/v5/chapter/list?id=pedang-perisai-chapter-99999', 404],
     ['/api/tobaru/v5/manga', 400],
+    ['/api/tobaru/v5/manga?id=', 404],
+    ['/api/tobaru/v5/chapter?id=', 404],
+    ['/api/tobaru/v5/chapter?id=seribu-bab-chapter-1001', 404],
     ['/api/tobaru/v5/unknown', 404],
     ['/img/cover/tidak-ada.jpg', 404],
     ['/img/page/pedang-perisai-chapter-1/999.jpg', 404],
@@ -72,6 +76,34 @@ describe('title and chapter answers', () => {
   ])('%s answers %i', async (path, status) => {
     expect((await get(path)).status).toBe(status);
   });
+});
+
+describe('fixed titles', () => {
+  it.each([
+    ['seribu-bab', 1000, 1, 20, false],
+    ['sepuluh-bab', 10, 7, 40, false],
+    ['tiga-ratus-halaman', 3, 2, 300, true],
+    ['uji-unduhan', 3, 1, 4, false],
+    ['uji-unduhan', 3, 3, 5, false],
+  ])(
+    '%s has %i chapters; chapter %i has %i pages',
+    async (slug, chapters, number, pages, strip) => {
+      const manga = JSON.parse((await get(`/api/tobaru/v5/manga?id=${slug}`)).text) as {
+        chapters: { slug: string }[];
+      };
+      expect(manga.chapters).toHaveLength(chapters);
+      const chapterSlug = `${slug}-chapter-${number}`;
+      expect(manga.chapters[chapters - number].slug).toBe(chapterSlug);
+      const list = JSON.parse(
+        (await get(`/api/tobaru/v5/chapter/list?id=${chapterSlug}`)).text,
+      ) as {
+        content: string[];
+      };
+      expect(list.content).toHaveLength(pages);
+      const last = await fetch(list.content[pages - 1]);
+      expect(PNG.sync.read(Buffer.from(await last.arrayBuffer())).height).toBe(strip ? 3000 : 1040);
+    },
+  );
 });
 
 describe('status, remote configuration and blacklist', () => {
@@ -104,14 +136,18 @@ describe('status, remote configuration and blacklist', () => {
 });
 
 describe('bug reports', () => {
-  it('records each delivered report by kind', async () => {
-    const report = { judul: 'Pedang & Perisai', bugs: 'Gambar hilang – halaman 3' };
+  it('records each delivered report by kind, as bytes, type and keys in order', async () => {
+    const report = { user: 'Budi', judul: 'Pedang & Perisai', bugs: 'Gambar hilang – halaman 3' };
     expect((await post('/api/tobaru/bugs/manga', JSON.stringify(report))).status).toBe(200);
     expect((await post('/api/tobaru/bugs/apk', '{"bugs":"Aplikasi keluar"}')).status).toBe(200);
     expect(cat.bugReports.map((r) => [r.kind, r.body])).toEqual([
       ['manga', report],
       ['apk', { bugs: 'Aplikasi keluar' }],
     ]);
+    const [manga] = cat.bugReports;
+    expect(Object.keys(manga.body)).toEqual(['user', 'judul', 'bugs']);
+    expect(manga.raw.equals(Buffer.from(JSON.stringify(report), 'utf8'))).toBe(true);
+    expect(manga.contentType).toBe('application/json; charset=utf-8');
   });
 
   it.each(['not json', '["a"]', '{"bugs": 3}'])('refuses the body %s', async (body) => {

@@ -8,26 +8,39 @@ import {
   mangasAnswer,
   pageListAnswer,
 } from './answers';
-import { findChapter } from './chapters';
 import type { Catalogue } from './data';
 import { API_ROOT, type Faults } from './faults';
-import { HttpError, originOf, readJsonBody, sendText, sleep } from './http';
-import { BadQuery, parseFilteredQuery, parseSimpleQuery, type TitleIndex } from './search';
+import { FIXED_TITLES, ODD_TITLES } from './fixtures';
+import { HttpError, originOf, parseJson, readBodyBytes, sendText, sleep } from './http';
+import type { Lookup } from './lookup';
+import { BadQuery, parseFilteredQuery, parseSimpleQuery, TitleIndex } from './search';
 
 export type BugKind = 'apk' | 'manga';
 
 export interface BugReport {
   kind: BugKind;
+  /** The parsed body; its keys keep the order they were sent in. */
   body: Record<string, string>;
+  /** The body's bytes as they arrived. */
+  raw: Buffer;
+  /** The Content-Type header as sent, or null without one. */
+  contentType: string | null;
   receivedAt: number;
 }
 
 export interface ApiDeps {
   catalogue: Catalogue;
-  index: TitleIndex;
+  lookup: Lookup;
+  /** Cut the full list into this many groups (see CatalogueOptions). */
+  listGroups?: number;
   faults: Faults;
   bugReports: BugReport[];
   port: () => number;
+}
+
+interface Reply {
+  status: number;
+  value: unknown;
 }
 
 interface Request {
@@ -39,40 +52,66 @@ interface Request {
 type Route = (request: Request) => unknown;
 
 export function createApi(deps: ApiDeps) {
+  const { faults } = deps;
   const getRoutes: Record<string, Route> = {
     'v5/search': ({ query, links }) =>
-      mangasAnswer(deps.index.search(parseFilteredQuery(query)), links),
+      mangasAnswer(listed().search(parseFilteredQuery(query)), links),
     'v5/search/simple': ({ query, links }) =>
-      mangasAnswer(deps.index.search(parseSimpleQuery(query)), links),
-    'v5/list': () => listAnswer(deps.index.list()),
+      mangasAnswer(listed().search(parseSimpleQuery(query)), links),
+    'v5/list': () => listAnswer(listed().list()),
     'v5/manga': ({ query, links }) => {
-      const title = deps.catalogue.bySlug.get(requireParam(query, 'id'));
+      const title = deps.lookup.title(requireParam(query, 'id'), faults);
       if (!title) throw new HttpError(404, 'unknown title');
       return mangaAnswer(title, links);
     },
-    'v5/chapter/list': ({ query, links }) => pageListAnswer(chapterFor(query), links),
-    'v5/chapter': ({ query, links }) => chapterAnswer(chapterFor(query), links),
+    'v5/chapter/list': ({ query, links }) => {
+      const slug = requireParam(query, 'id');
+      const chapter = chapterFor(slug);
+      if (faults.pageListFails(slug)) throw new HttpError(500, 'simulated failure');
+      return pageListAnswer(chapter, links, faults.pageListContent);
+    },
+    'v5/chapter': ({ query, links }) =>
+      chapterAnswer(chapterFor(requireParam(query, 'id')), links, faults.chapterContent),
     'status/blacklist': ({ query }) => {
       const email = query.get('email');
       if (email === null) throw new BadQuery('missing email');
-      const entry = deps.faults.blacklisted(email);
+      const entry = faults.blacklisted(email);
       return entry
         ? { isBlocked: true, alasan: entry.alasan, waktu: entry.waktu }
         : { isBlocked: false, alasan: '', waktu: '' };
     },
   };
 
-  function chapterFor(query: URLSearchParams) {
-    const chapter = findChapter(deps.catalogue, requireParam(query, 'id'));
+  // One index per set of listed titles, built when first asked for.
+  const indexes = new Map<string, TitleIndex>();
+  function listed(): TitleIndex {
+    const key = `${faults.listFixedTitles}/${faults.oddSlugs}`;
+    let index = indexes.get(key);
+    if (!index) {
+      const titles = [
+        ...deps.catalogue.titles,
+        ...(faults.listFixedTitles ? FIXED_TITLES : []),
+        ...(faults.oddSlugs ? ODD_TITLES : []),
+      ];
+      index = new TitleIndex(titles, deps.listGroups);
+      indexes.set(key, index);
+    }
+    return index;
+  }
+
+  function chapterFor(slug: string) {
+    const chapter = deps.lookup.chapter(slug, faults);
     if (!chapter) throw new HttpError(404, 'unknown chapter');
     return chapter;
   }
 
-  async function postBug(kind: BugKind, req: IncomingMessage) {
-    const body = await readJsonBody(req);
+  async function postBug(kind: BugKind, req: IncomingMessage): Promise<Reply> {
+    const raw = await readBodyBytes(req);
+    const body = parseJson(raw);
     if (!isTextObject(body)) throw new HttpError(400, 'a bug report is a JSON object of texts');
-    deps.bugReports.push({ kind, body, receivedAt: Date.now() });
-    return { success: true };
+    const contentType = req.headers['content-type'] ?? null;
+    deps.bugReports.push({ kind, body, raw, contentType, receivedAt: Date.now() });
+    return { status: faults.bugStatus, value: { success: true } };
   }
 
   async function answer(req: IncomingMessage, route: string, query: URLSearchParams) {
@@ -84,12 +123,14 @@ export function createApi(deps: ApiDeps) {
     const handler = Object.hasOwn(getRoutes, route) ? getRoutes[route] : undefined;
     if (!handler) throw new HttpError(404, 'no such API path');
     if (method !== 'GET') throw new HttpError(405, 'use GET');
-    return handler({ req, query, links: new Links(originOf(req, deps.port())) });
+    return {
+      status: 200,
+      value: handler({ req, query, links: new Links(originOf(req, deps.port())) }),
+    };
   }
 
   /** Answers one request whose path starts with the API root. */
   return async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const { faults } = deps;
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
     const forced = faults.errorStatusFor(url.pathname);
     if (forced !== null) {
@@ -97,8 +138,12 @@ export function createApi(deps: ApiDeps) {
       return;
     }
     try {
-      const value = await answer(req, url.pathname.slice(API_ROOT.length), url.searchParams);
-      sendApi(res, 200, value, faults.malformed);
+      const { status, value } = await answer(
+        req,
+        url.pathname.slice(API_ROOT.length),
+        url.searchParams,
+      );
+      sendApi(res, status, value, faults.malformed);
     } catch (error) {
       if (error instanceof BadQuery) sendApi(res, 400, { message: error.message }, false);
       else if (error instanceof HttpError)
@@ -108,9 +153,10 @@ export function createApi(deps: ApiDeps) {
   };
 }
 
+/** The query value of `key`; "" is a value (and names nothing unless a slug is empty). */
 function requireParam(query: URLSearchParams, key: string): string {
   const value = query.get(key);
-  if (value === null || value === '') throw new BadQuery(`missing ${key}`);
+  if (value === null) throw new BadQuery(`missing ${key}`);
   return value;
 }
 

@@ -10,19 +10,32 @@ export interface ChapterRef {
 const CHAPTER_MARK = '-chapter-';
 
 export function chapterSlug(title: Title, number: number): string {
-  return `${title.slug}${CHAPTER_MARK}${number}`;
+  return title.chapterSlugs?.[number - 1] ?? chapterKey(title, number);
+}
+
+/** Names the chapter's page images; the same as its slug unless the slug is fixed. */
+export function chapterKey(title: Title, number: number): string {
+  return `${title.key}${CHAPTER_MARK}${number}`;
 }
 
 export function chapterLabel(number: number): string {
   return `Chapter ${number}`;
 }
 
-/** The chapter a slug names, or undefined when the catalogue has none. */
+/** The generated chapter a slug names, or undefined when the catalogue has none. */
 export function findChapter(catalogue: Catalogue, slug: string): ChapterRef | undefined {
-  const at = slug.lastIndexOf(CHAPTER_MARK);
+  return findByKey((key) => catalogue.bySlug.get(key), slug);
+}
+
+/** The chapter named by its key ("<title key>-chapter-<number>"), with `titleOf` finding titles by key. */
+export function findByKey(
+  titleOf: (key: string) => Title | undefined,
+  key: string,
+): ChapterRef | undefined {
+  const at = key.lastIndexOf(CHAPTER_MARK);
   if (at <= 0) return undefined;
-  const title = catalogue.bySlug.get(slug.slice(0, at));
-  const digits = slug.slice(at + CHAPTER_MARK.length);
+  const title = titleOf(key.slice(0, at));
+  const digits = key.slice(at + CHAPTER_MARK.length);
   if (!title || !/^[1-9]\d*$/.test(digits)) return undefined;
   const number = Number(digits);
   return number <= title.chapterCount ? { title, number } : undefined;
@@ -48,6 +61,8 @@ export function formatTanggal(ms: number): string {
 }
 
 export function pageCount(title: Title, number: number): number {
+  const fixed = title.chapterPages?.[number - 1];
+  if (fixed !== undefined) return fixed;
   const h = itemHash(title.slug, number, 'pages');
   return title.webtoon ? 4 + (h % 7) : 8 + (h % 17);
 }

@@ -1,5 +1,6 @@
 import { chapterDate, findChapter, chapterSlug } from './chapters';
 import { generateCatalogue } from './data';
+import { FIXED_TITLES, ODD_TITLES } from './fixtures';
 import { GENRES, STATUSES } from './tables';
 
 describe('generated catalogue', () => {
@@ -55,6 +56,22 @@ describe('generated catalogue', () => {
     ]) {
       expect(findChapter(catalogue, slug)).toBeUndefined();
     }
+  });
+
+  it('names only invented publishers and platforms', () => {
+    const real =
+      /jump|magazine|sunday|comic walker|naver|kakao|line webtoon|lezhin|bilibili|kuaikan|tencent/i;
+    const named = [...catalogue.titles, ...FIXED_TITLES].flatMap((t) => [
+      t.serialization,
+      t.author,
+    ]);
+    expect(named.filter((name) => real.test(name))).toEqual([]);
+  });
+
+  it('gives every title, fixed ones included, its own key that can stand in a path', () => {
+    const keys = [...catalogue.titles, ...FIXED_TITLES, ...ODD_TITLES].map((t) => t.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.every((k) => /^[a-z0-9_-]+$/.test(k))).toBe(true);
   });
 
   it('scales to large catalogues', () => {

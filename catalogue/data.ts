@@ -20,8 +20,9 @@ import {
 export type TitleKind = 'manga' | 'manhwa' | 'manhua';
 
 export interface Title {
-  index: number;
   slug: string;
+  /** Names the title's images and derived chapter slugs; the slug unless that cannot stand in a path. */
+  key: string;
   title: string;
   subtitle: string;
   kind: TitleKind;
@@ -41,6 +42,10 @@ export interface Title {
   updatedAt: number;
   /** Days between two chapters. */
   chapterEveryDays: number;
+  /** Slugs of chapters 1, 2, ... where they are not derived from the key. */
+  chapterSlugs?: readonly string[];
+  /** Page counts of chapters 1, 2, ... where they are fixed. */
+  chapterPages?: readonly number[];
 }
 
 export interface Catalogue {
@@ -51,7 +56,7 @@ export interface Catalogue {
 
 export const DAY_MS = 86_400_000;
 /** Fixed "today" of the catalogue, so dates never depend on the clock. */
-const CATALOGUE_TODAY = Date.UTC(2025, 5, 1, 12);
+export const CATALOGUE_TODAY = Date.UTC(2025, 5, 1, 12);
 const FREE_GENRES = GENRES.map((g) => g.value).filter(
   (v) => !['manga', 'manhwa', 'manhua', 'webtoons'].includes(v),
 );
@@ -73,7 +78,6 @@ export function generateCatalogue(seed = DEFAULT_SEED, count = DEFAULT_TITLE_COU
     );
     const title = makeTitle(
       random,
-      index,
       name,
       uniqueSlug(slugify(name) || `judul-${index + 1}`, bySlug),
     );
@@ -130,15 +134,15 @@ function randomName(r: Random): string {
   }
 }
 
-function makeTitle(r: Random, index: number, name: string, slug: string): Title {
+function makeTitle(r: Random, name: string, slug: string): Title {
   const kindRoll = r.next();
   const kind: TitleKind = kindRoll < 0.4 ? 'manga' : kindRoll < 0.75 ? 'manhwa' : 'manhua';
   const webtoon = kind !== 'manga' && r.chance(0.8);
   const genres = pickGenres(r, kind, webtoon);
   const chapterCount = r.chance(0.1) ? r.int(1, 5) : r.int(6, 300);
   return {
-    index,
     slug,
+    key: slug,
     title: name,
     subtitle: `${nativeName(r, kind)}, The ${r.pick(EN_ADJECTIVES)} ${r.pick(EN_NOUNS)}`,
     kind,

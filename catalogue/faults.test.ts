@@ -32,6 +32,15 @@ describe('fault switch over HTTP', () => {
       blacklistedEmails: {},
       maintenance: false,
       outdated: false,
+      imageLatencyMs: 0,
+      pageListContent: 'pages',
+      chapterContent: 'pages',
+      failingPageLists: [],
+      failingPages: {},
+      imagesWithoutLength: false,
+      bugStatus: 200,
+      oddSlugs: false,
+      listFixedTitles: false,
     });
     expect(await (await setFaults({ latencyMs: 5, outdated: true })).json()).toMatchObject({
       latencyMs: 5,
@@ -42,13 +51,24 @@ describe('fault switch over HTTP', () => {
     expect(await (await fetch(`${cat.url}/__faults`)).json()).toEqual(defaults);
   });
 
-  it.each([{ latency: 5 }, { latencyMs: -1 }, { errorStatus: 'x' }, { maintenance: 'true' }, []])(
-    'refuses the patch %j and keeps the switches',
-    async (patch) => {
-      expect((await setFaults(patch)).status).toBe(400);
-      expect(cat.faults.get().latencyMs).toBe(0);
-    },
-  );
+  it.each([
+    { latency: 5 },
+    { latencyMs: -1 },
+    { errorStatus: 'x' },
+    { maintenance: 'true' },
+    [],
+    { imageLatencyMs: -1 },
+    { pageListContent: 'none' },
+    { chapterContent: null },
+    { failingPageLists: 'x-chapter-1' },
+    { failingPages: { 'x-chapter-1': 2 } },
+    { failingPages: { 'x-chapter-1': [-1] } },
+    { bugStatus: 199 },
+    { oddSlugs: 1 },
+  ])('refuses the patch %j and keeps the switches', async (patch) => {
+    expect((await setFaults(patch)).status).toBe(400);
+    expect(cat.faults.get().latencyMs).toBe(0);
+  });
 
   it('delays every API answer by latencyMs', async () => {
     await setFaults({ latencyMs: 150 });
@@ -99,5 +119,183 @@ describe('fault switch over HTTP', () => {
     await setFaults({ blacklistedEmails: { 'x@y.id': { alasan: 'Spam', waktu: 'Permanen' } } });
     const { text } = await get('/api/tobaru/status/blacklist?email=x%40y.id');
     expect(JSON.parse(text)).toEqual({ isBlocked: true, alasan: 'Spam', waktu: 'Permanen' });
+  });
+});
+
+describe('switches for downloads, the reader and bug reports', () => {
+  // "uji-unduhan" has chapters of 4, 5 and 5 pages.
+  const CH = (n: number) => `uji-unduhan-chapter-${n}`;
+  const pageList = async (slug: string) => get(`/api/tobaru/v5/chapter/list?id=${slug}`);
+  const chapter = async (slug: string) => get(`/api/tobaru/v5/chapter?id=${slug}`);
+  const content = (text: string) => (JSON.parse(text) as { content?: unknown[] }).content;
+  const page = (slug: string, index: number) => `/img/page/${slug}/${index + 1}.jpg`;
+  const timed = async (path: string) => {
+    const started = performance.now();
+    const { status } = await get(path);
+    return { status, ms: performance.now() - started };
+  };
+
+  it.each<[string, object, () => Promise<void>]>([
+    [
+      'page list with a null after the first address',
+      { pageListContent: 'nulls' },
+      async () => {
+        const items = content((await pageList(CH(1))).text)!;
+        expect(items.map((item) => typeof item)).toEqual([
+          'string',
+          'object',
+          'string',
+          'string',
+          'string',
+        ]);
+        expect(items[1]).toBeNull();
+        expect(content((await chapter(CH(1))).text)).toHaveLength(4);
+      },
+    ],
+    [
+      'empty page list',
+      { pageListContent: 'empty' },
+      async () => expect(content((await pageList(CH(1))).text)).toEqual([]),
+    ],
+    [
+      'page list without "content"',
+      { pageListContent: 'missing' },
+      async () => {
+        const answer = JSON.parse((await pageList(CH(1))).text) as object;
+        expect(Object.keys(answer)).toEqual(['title']);
+      },
+    ],
+    [
+      'reader answer with a null in "content"',
+      { chapterContent: 'nulls' },
+      async () => {
+        expect(content((await chapter(CH(2))).text)).toHaveLength(6);
+        expect(content((await chapter(CH(2))).text)![1]).toBeNull();
+        expect(content((await pageList(CH(2))).text)).toHaveLength(5);
+      },
+    ],
+    [
+      'the chosen chapter’s page list failing',
+      { failingPageLists: [CH(2)] },
+      async () => {
+        const statuses = await Promise.all(
+          [1, 2, 3].map(async (n) => (await pageList(CH(n))).status),
+        );
+        expect(statuses).toEqual([200, 500, 200]);
+        expect((await chapter(CH(2))).status).toBe(200);
+      },
+    ],
+    [
+      'the chosen page failing, counted from 0',
+      { failingPages: { [CH(2)]: [2] } },
+      async () => {
+        const statuses = await Promise.all(
+          [0, 1, 2, 3, 4].map(async (i) => (await get(page(CH(2), i))).status),
+        );
+        expect(statuses).toEqual([200, 200, 500, 200, 200]);
+        expect((await get(page(CH(3), 2))).status).toBe(200);
+      },
+    ],
+    [
+      'images without a Content-Length',
+      { imagesWithoutLength: true },
+      async () => {
+        const chunked = await fetch(`${cat.url}${page(CH(1), 0)}`);
+        expect(chunked.headers.get('content-length')).toBeNull();
+        const bytes = Buffer.from(await chunked.arrayBuffer());
+        await setFaults({ imagesWithoutLength: false });
+        const stated = await fetch(`${cat.url}${page(CH(1), 0)}`);
+        expect(stated.headers.get('content-length')).toBe(String(bytes.length));
+        expect(Buffer.from(await stated.arrayBuffer()).equals(bytes)).toBe(true);
+      },
+    ],
+    [
+      'image latency apart from the API’s',
+      { imageLatencyMs: 300 },
+      async () => {
+        const image = await timed(page(CH(1), 0));
+        const cover = await timed(`/img/cover/${cat.catalogue.titles[1].slug}.jpg`);
+        const api = await timed(`/api/tobaru/v5/chapter/list?id=${CH(1)}`);
+        expect([image.status, cover.status, api.status]).toEqual([200, 200, 200]);
+        expect(Math.min(image.ms, cover.ms)).toBeGreaterThanOrEqual(290);
+        expect(api.ms).toBeLessThan(250);
+      },
+    ],
+    [
+      'bug reports answered 201 and still recorded',
+      { bugStatus: 201 },
+      async () => {
+        const res = await fetch(`${cat.url}/api/tobaru/bugs/manga`, {
+          method: 'POST',
+          body: '{"bugs":"x"}',
+        });
+        expect(res.status).toBe(201);
+        expect(cat.bugReports.at(-1)!.body).toEqual({ bugs: 'x' });
+      },
+    ],
+  ])('%s', async (_name, patch, check) => {
+    expect((await setFaults(patch)).status).toBe(200);
+    await check();
+  });
+});
+
+describe('titles behind switches', () => {
+  const manga = (slug: string) => get(`/api/tobaru/v5/manga?id=${encodeURIComponent(slug)}`);
+  const found = async (text: string) =>
+    (
+      JSON.parse((await get(`/api/tobaru/v5/search/simple?page=1&s=${text}`)).text) as {
+        mangas: { slug: string }[];
+      }
+    ).mangas.map((m) => m.slug);
+
+  it.each(['', 'garis/miring', '.', '..', '...'])(
+    'the title with the slug "%s" exists only while oddSlugs is on',
+    async (slug) => {
+      expect((await manga(slug)).status).toBe(404);
+      await setFaults({ oddSlugs: true });
+      const answer = await manga(slug);
+      expect(answer.status).toBe(200);
+      const { chapters, cover } = JSON.parse(answer.text) as {
+        chapters: { slug: string }[];
+        cover: string;
+      };
+      expect((await fetch(cover)).status).toBe(200);
+      for (const path of ['v5/chapter/list', 'v5/chapter']) {
+        const res = await get(`/api/tobaru/${path}?id=${encodeURIComponent(chapters[0].slug)}`);
+        const pages = (JSON.parse(res.text) as { content: string[] }).content;
+        expect([res.status, pages.length]).toEqual([200, 3]);
+        expect((await fetch(pages[2])).status).toBe(200);
+      }
+    },
+  );
+
+  it('opens the chapters whose slugs cannot be a folder name only while oddSlugs is on', async () => {
+    const odd = ['', 'bab/2', '.', '..', '...'];
+    const open = async () =>
+      Promise.all(
+        odd.map(
+          async (slug) =>
+            (await get(`/api/tobaru/v5/chapter?id=${encodeURIComponent(slug)}`)).status,
+        ),
+      );
+    expect(await open()).toEqual([404, 404, 404, 404, 404]);
+    await setFaults({ oddSlugs: true });
+    expect(await open()).toEqual([200, 200, 200, 200, 200]);
+    const { chapters } = JSON.parse((await manga('bab-aneh')).text) as {
+      chapters: { slug: string }[];
+    };
+    expect(chapters.map((c) => c.slug)).toEqual(['bab-aneh-chapter-6', ...[...odd].reverse()]);
+    expect(await found('titik')).toEqual(expect.arrayContaining(['.', '..', '...']));
+  });
+
+  it('lists the fixed titles only while listFixedTitles is on, and opens them always', async () => {
+    expect((await manga('seribu-bab')).status).toBe(200);
+    expect(await found('seribu+bab')).toEqual([]);
+    await setFaults({ listFixedTitles: true });
+    expect(await found('seribu+bab')).toEqual(['seribu-bab']);
+    const list = JSON.parse((await get('/api/tobaru/v5/list')).text) as {
+      list: { slug: string }[];
+    }[];
+    expect(list.flatMap((g) => g.list.map((e) => e.slug))).toContain('uji-unduhan');
   });
 });

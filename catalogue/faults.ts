@@ -5,9 +5,18 @@ export interface BlacklistEntry {
   waktu: string;
 }
 
+/**
+ * What a chapter answer's "content" holds: the page addresses; the same with a
+ * null after the first address; an empty list; no "content" key at all.
+ */
+export const CONTENT_SHAPES = ['pages', 'nulls', 'empty', 'missing'] as const;
+export type ContentShape = (typeof CONTENT_SHAPES)[number];
+
 export interface FaultState {
   /** Added before every API answer. */
   latencyMs: number;
+  /** Added before every image answer (covers and pages). */
+  imageLatencyMs: number;
   /** Status every API path answers with; null for normal answers. */
   errorStatus: number | null;
   /** When set, errorStatus applies to paths starting with one of these instead. */
@@ -17,6 +26,22 @@ export interface FaultState {
   blacklistedEmails: Record<string, BlacklistEntry>;
   maintenance: boolean;
   outdated: boolean;
+  /** "content" of "v5/chapter/list" answers. */
+  pageListContent: ContentShape;
+  /** "content" of "v5/chapter" answers. */
+  chapterContent: ContentShape;
+  /** Chapter slugs whose "v5/chapter/list" answers 500. */
+  failingPageLists: string[];
+  /** Chapter slug to the indexes (from 0, in "content" order) of its page images that answer 500. */
+  failingPages: Record<string, number[]>;
+  /** Images are sent chunked, without a Content-Length. */
+  imagesWithoutLength: boolean;
+  /** Status of the answer to a bug report; the report is recorded whatever it is. */
+  bugStatus: number;
+  /** Titles and chapters whose slugs cannot serve as a folder name exist (listed and openable). */
+  oddSlugs: boolean;
+  /** The fixed titles (always openable by slug) are listed in searches and the full list too. */
+  listFixedTitles: boolean;
 }
 
 export type FaultPatch = Partial<FaultState>;
@@ -35,6 +60,15 @@ function defaults(): FaultState {
     blacklistedEmails: {},
     maintenance: false,
     outdated: false,
+    imageLatencyMs: 0,
+    pageListContent: 'pages',
+    chapterContent: 'pages',
+    failingPageLists: [],
+    failingPages: {},
+    imagesWithoutLength: false,
+    bugStatus: 200,
+    oddSlugs: false,
+    listFixedTitles: false,
   };
 }
 
@@ -58,6 +92,44 @@ export class Faults {
 
   get latencyMs(): number {
     return this.state.latencyMs;
+  }
+
+  get imageLatencyMs(): number {
+    return this.state.imageLatencyMs;
+  }
+
+  get pageListContent(): ContentShape {
+    return this.state.pageListContent;
+  }
+
+  get chapterContent(): ContentShape {
+    return this.state.chapterContent;
+  }
+
+  get imagesWithoutLength(): boolean {
+    return this.state.imagesWithoutLength;
+  }
+
+  get bugStatus(): number {
+    return this.state.bugStatus;
+  }
+
+  get oddSlugs(): boolean {
+    return this.state.oddSlugs;
+  }
+
+  get listFixedTitles(): boolean {
+    return this.state.listFixedTitles;
+  }
+
+  pageListFails(chapterSlug: string): boolean {
+    return this.state.failingPageLists.includes(chapterSlug);
+  }
+
+  /** Whether the page image at `index` (from 0) of the chapter must fail. */
+  pageFails(chapterSlug: string, index: number): boolean {
+    const { failingPages } = this.state;
+    return Object.hasOwn(failingPages, chapterSlug) && failingPages[chapterSlug].includes(index);
   }
 
   get malformed(): boolean {
@@ -91,11 +163,17 @@ export class Faults {
   }
 }
 
+const isDelay = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isStatus = (low: number) => (v: unknown) =>
+  Number.isInteger(v) && (v as number) >= low && (v as number) <= 599;
+const isShape = (v: unknown) => (CONTENT_SHAPES as readonly unknown[]).includes(v);
+const isTexts = (v: unknown) => Array.isArray(v) && v.every((p) => typeof p === 'string');
+
 const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
-  latencyMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
-  errorStatus: (v) =>
-    v === null || (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599),
-  errorPaths: (v) => v === null || (Array.isArray(v) && v.every((p) => typeof p === 'string')),
+  latencyMs: isDelay,
+  imageLatencyMs: isDelay,
+  errorStatus: (v) => v === null || isStatus(100)(v),
+  errorPaths: (v) => v === null || isTexts(v),
   malformed: (v) => typeof v === 'boolean',
   blacklistedEmails: (v) =>
     isObject(v) &&
@@ -104,6 +182,19 @@ const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
     ),
   maintenance: (v) => typeof v === 'boolean',
   outdated: (v) => typeof v === 'boolean',
+  pageListContent: isShape,
+  chapterContent: isShape,
+  failingPageLists: isTexts,
+  failingPages: (v) =>
+    isObject(v) &&
+    Object.values(v).every(
+      (indexes) => Array.isArray(indexes) && indexes.every((i) => Number.isInteger(i) && i >= 0),
+    ),
+  imagesWithoutLength: (v) => typeof v === 'boolean',
+  // A final answer: 1xx statuses are not.
+  bugStatus: isStatus(200),
+  oddSlugs: (v) => typeof v === 'boolean',
+  listFixedTitles: (v) => typeof v === 'boolean',
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {

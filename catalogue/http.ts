@@ -12,6 +12,7 @@ export class HttpError extends Error {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
+const CHUNK_BYTES = 16 * 1024;
 
 export function sendText(
   res: ServerResponse,
@@ -36,7 +37,21 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-export async function readBody(req: IncomingMessage): Promise<string> {
+/** Sends `bytes` in pieces without a Content-Length, so the client cannot know the total. */
+export function sendChunked(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer,
+): void {
+  res.writeHead(status, { 'Content-Type': contentType });
+  for (let at = 0; at < bytes.length; at += CHUNK_BYTES) {
+    res.write(bytes.subarray(at, at + CHUNK_BYTES));
+  }
+  res.end();
+}
+
+export async function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -44,16 +59,20 @@ export async function readBody(req: IncomingMessage): Promise<string> {
     if (size > MAX_BODY_BYTES) throw new HttpError(413, 'body too large');
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
+/** The body's UTF-8 text as JSON; 400 when it is not JSON. */
+export function parseJson(bytes: Buffer): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(bytes.toString('utf8')) as unknown;
   } catch {
     throw new HttpError(400, 'body is not JSON');
   }
+}
+
+export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return parseJson(await readBodyBytes(req));
 }
 
 /** Scheme and authority the client used, so links point back the way it came. */

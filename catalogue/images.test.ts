@@ -1,4 +1,4 @@
-import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { chapterSlug } from './chapters';
 import { generateCatalogue } from './data';
 import { COVER_SIZE, ImageStore, PAGE_SIZE, STRIP_SIZE } from './images';
@@ -11,11 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => cat.close());
 
-async function fetchJpeg(path: string) {
+async function fetchImage(path: string) {
   const res = await fetch(`${cat.url}${path}`);
-  expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   const bytes = Buffer.from(await res.arrayBuffer());
-  return { bytes, image: jpeg.decode(bytes) };
+  return { bytes, image: PNG.sync.read(bytes) };
 }
 
 describe('generated images', () => {
@@ -41,8 +41,8 @@ describe('generated images', () => {
         )}/1.jpg`,
       STRIP_SIZE,
     ],
-  ])('serves %s as a decodable JPEG of its size', async (_kind, path, size) => {
-    const { bytes, image } = await fetchJpeg(path());
+  ])('serves %s as a decodable PNG of its size', async (_kind, path, size) => {
+    const { bytes, image } = await fetchImage(path());
     expect({ width: image.width, height: image.height }).toEqual(size);
     expect(bytes.length).toBeLessThan(300_000);
   });
@@ -51,7 +51,7 @@ describe('generated images', () => {
     const title = titles().find((t) => !t.webtoon && t.chapterCount >= 2)!;
     const page = (n: number, p: number) => `/img/page/${chapterSlug(title, n)}/${p}.jpg`;
     const [first, second, otherChapter] = await Promise.all(
-      [page(1, 1), page(1, 2), page(2, 1)].map(async (p) => (await fetchJpeg(p)).bytes),
+      [page(1, 1), page(1, 2), page(2, 1)].map(async (p) => (await fetchImage(p)).bytes),
     );
     expect(first.equals(second)).toBe(false);
     expect(first.equals(otherChapter)).toBe(false);

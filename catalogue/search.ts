@@ -1,6 +1,6 @@
 // Searching, ordering, paging and grouping the catalogue's titles.
 import { addedDate } from './chapters';
-import { foldDiacritics, type Catalogue, type Title } from './data';
+import { foldDiacritics, type Title } from './data';
 import { ORDERS, STATUSES, type Order, type TitleStatus } from './tables';
 
 export const PAGE_SIZE = 20;
@@ -60,7 +60,7 @@ export class TitleIndex {
   private groups?: ListGroup[];
 
   constructor(
-    private readonly catalogue: Catalogue,
+    private readonly titles: readonly Title[],
     private readonly listGroups?: number,
   ) {}
 
@@ -88,7 +88,7 @@ export class TitleIndex {
   private ordered(order: Order): Title[] {
     let list = this.sorted.get(order);
     if (!list) {
-      list = [...this.catalogue.titles].sort(COMPARERS[order]);
+      list = [...this.titles].sort(COMPARERS[order]);
       this.sorted.set(order, list);
     }
     return list;

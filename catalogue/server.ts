@@ -3,14 +3,23 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApi, type BugReport } from './api';
-import { findChapter } from './chapters';
+import { chapterSlug } from './chapters';
 import { DEFAULT_SEED, DEFAULT_TITLE_COUNT, generateCatalogue, type Catalogue } from './data';
 import { API_ROOT, BadFaultPatch, Faults } from './faults';
-import { escapeHtml, HttpError, readJsonBody, sendBytes, sendJson, sendText } from './http';
-import { ImageStore } from './images';
+import {
+  escapeHtml,
+  HttpError,
+  readJsonBody,
+  sendBytes,
+  sendChunked,
+  sendJson,
+  sendText,
+  sleep,
+} from './http';
+import { IMAGE_TYPE, ImageStore } from './images';
+import { Lookup } from './lookup';
 import { PushHub } from './push';
 import { receivedRequest, type ReceivedRequest } from './request-log';
-import { TitleIndex } from './search';
 
 export interface CatalogueOptions {
   /** 0 (the default) picks a free port. */
@@ -60,9 +69,11 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   const requestLog: ReceivedRequest[] = [];
   let recording = options.recordRequests ?? false;
   let port = 0;
+  const lookup = new Lookup(catalogue);
   const api = createApi({
     catalogue,
-    index: new TitleIndex(catalogue, options.listGroups),
+    lookup,
+    listGroups: options.listGroups,
     faults,
     bugReports,
     port: () => port,
@@ -74,6 +85,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
     const method = req.method ?? 'GET';
     if (path === '/__faults' || path === '/__faults/reset') return faultSwitch(req, res, path);
     if (path.startsWith(API_ROOT)) return api(req, res, url);
+    if (path.startsWith('/img/') && faults.imageLatencyMs > 0) await sleep(faults.imageLatencyMs);
     const forced = faults.errorStatusFor(path);
     if (forced !== null)
       return sendText(res, forced, 'text/plain; charset=utf-8', 'simulated failure');
@@ -117,21 +129,26 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   }
 
   function sendImage(res: ServerResponse, path: string): void {
-    const jpeg = imageFor(path);
-    if (!jpeg) throw new HttpError(404, 'no such image');
+    const image = imageFor(path);
+    if (!image) throw new HttpError(404, 'no such image');
     res.setHeader('Cache-Control', 'public, max-age=86400');
-    sendBytes(res, 200, 'image/jpeg', jpeg);
+    (faults.imagesWithoutLength ? sendChunked : sendBytes)(res, 200, IMAGE_TYPE, image);
   }
 
   function imageFor(path: string): Buffer | undefined {
     const cover = COVER.exec(path);
     if (cover) {
-      const title = catalogue.bySlug.get(cover[1]);
+      const title = lookup.titleByKey(cover[1]);
       return title && images.cover(title);
     }
     const page = PAGE.exec(path);
-    const chapter = page && findChapter(catalogue, page[1]);
-    return chapter ? images.page(chapter.title, chapter.number, Number(page[2])) : undefined;
+    const chapter = page && lookup.chapterByKey(page[1]);
+    if (!chapter) return undefined;
+    const number = Number(page[2]);
+    if (faults.pageFails(chapterSlug(chapter.title, chapter.number), number - 1)) {
+      throw new HttpError(500, 'simulated failure');
+    }
+    return images.page(chapter.title, chapter.number, number);
   }
 
   const server = createServer((req, res) => {

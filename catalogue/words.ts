@@ -113,24 +113,25 @@ export const NATIVE_SYLLABLES = {
 } as const;
 
 export const AUTHORS = [
-  'Kim Sung-ho',
-  'Lee Ji-won',
-  'Park Min-jun',
-  'Tanaka Hiroshi',
-  'Satō Yuki',
-  'Yamada Kōji',
-  'Wang Lei',
-  'Chen Mo',
-  'Zhang Wei',
-  'Budi Santoso',
-  'Sri Wahyuni',
-  'Dewi Lestari',
+  'Han Seo-rim',
+  'Yun Da-hye',
+  'Baek Jae-il',
+  'Moriya Tsukasa',
+  'Kurata Ren',
+  'Hoshino Mei',
+  'Lin Qiaoyu',
+  'Fang Mingze',
+  'Su Yanli',
+  'Raka Pradipta',
+  'Sekar Ayuningtyas',
+  'Bayu Kusumo',
 ];
 
+/** Invented magazines and reading platforms, one list per kind. */
 export const SERIALIZATIONS = {
-  manga: ['Weekly Shōnen Jump', 'Comic Walker', 'Young Magazine', 'Shōnen Sunday'],
-  manhwa: ['Naver Webtoon', 'KakaoPage', 'Line Webtoon', 'Lezhin'],
-  manhua: ['Bilibili Comics', 'Kuaikan Manhua', 'Tencent Comics', 'Tobaru Original'],
+  manga: ['Mingguan Shōnen Kilat', 'Bulanan Komik Fajar', 'Majalah Remaja Senja', 'Shōnen Purnama'],
+  manhwa: ['KomikGulir', 'Strip Harian', 'Layar Panel', 'Baca Tegak'],
+  manhua: ['Panel Awan', 'Komik Bambu Daring', 'Naga Kertas', 'Tobaru Original'],
 } as const;
 
 export const SYNOPSIS_OPENINGS = [
@@ -162,3 +163,9 @@ export const MONTHS = [
   'November',
   'Desember',
 ];
+
+/** Short lines for speech bubbles, in the font's capitals. */
+export const BUBBLE_WORDS = ['APA?!', 'AYO!', 'HAH?', 'TIDAK!', '...', 'AWAS!', 'HEI!', 'SIAP!'];
+
+/** Sound effects drawn large over bursts. */
+export const SOUND_WORDS = ['BRAK!', 'DUAR!', 'WUSH', 'DOR!', 'ZING!', 'BAM!'];

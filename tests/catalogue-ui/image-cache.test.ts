@@ -71,7 +71,7 @@ it('fetches a cover once and serves the copy on disk afterwards', async () => {
   log.length = 0;
   const first = await getImage(cover);
   const second = await getImage(cover);
-  expect([first.status, first.type, second.status]).toEqual([200, 'image/jpeg', 200]);
+  expect([first.status, first.type, second.status]).toEqual([200, 'image/png', 200]);
   expect(first.bytes.equals(direct) && second.bytes.equals(direct)).toBe(true);
   expect(upstream(cover)).toBe(1);
   expect((await readFile(entryFile(cover))).equals(direct)).toBe(true);
