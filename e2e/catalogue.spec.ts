@@ -171,9 +171,9 @@ test('a title opens from the grid with its cover, and from the full list', async
   const cover = page.getByRole('img', { name: title });
   await expect(cover).toHaveAttribute('data-image-state', 'loaded');
   await expect(cover).toHaveAttribute('src', /^\/image\?url=/);
-  await expect(page.getByRole('button', { name: 'Tutup' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
   await shot(page, 'title-from-search');
-  await page.getByRole('button', { name: 'Tutup' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(tile).toBeVisible();
 
   await tab(page, 'Daftar Manga').click();

@@ -110,6 +110,7 @@ const METHODS: MethodTable = {
   },
   push: { requestPermission: true, subscribe: true, unsubscribe: true, takeLaunchMessage: true },
   permission: { status: true, request: true },
+  launcher: { launchMail: true },
 };
 
 type Method = (...args: unknown[]) => unknown;

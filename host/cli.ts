@@ -158,6 +158,7 @@ export async function runCli(env: Env, projectRoot: string): Promise<void> {
     settings,
     closeWindow: browser ? () => running.window?.kill() : undefined,
     onWindowLog: debug ? (line) => console.log(line) : undefined,
+    mailHandler: onPath('xdg-open', env) ?? undefined,
   });
   running.host = host;
   console.log(`Tobaru: ${host.url}`);

@@ -9,4 +9,6 @@ export interface HostContext {
   settings: Settings;
   /** Closes the application's window; absent when there is none. */
   closeWindow?: () => void;
+  /** The system's handler for mail links (xdg-open); absent: they are only logged. */
+  mailHandler?: string;
 }

@@ -9,6 +9,7 @@ import { HostFiles } from './services/files';
 import { HostHttp } from './services/http';
 import { HostHttpServer } from './services/http-server';
 import { HostInfo } from './services/info';
+import { HostLauncher } from './services/launcher';
 import { HostPermission } from './services/permission';
 import { HostPreferences } from './services/preferences';
 import { HostPush } from './services/push';
@@ -41,6 +42,7 @@ export function createHostPlatform(ctx: HostContext): HostPlatform {
     accounts: new HostAccounts(ctx),
     push: new HostPush(ctx),
     permission: new HostPermission(ctx),
+    launcher: new HostLauncher(ctx),
   };
 }
 

@@ -198,6 +198,8 @@ export interface HostOptions {
   distDir?: string;
   /** Receives the window's console lines. */
   onWindowLog?: (line: string) => void;
+  /** The system's handler for mail links; without one they are only logged. */
+  mailHandler?: string;
 }
 
 export interface Host {
@@ -237,6 +239,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     projectRoot,
     settings: options.settings,
     closeWindow: options.closeWindow,
+    mailHandler: options.mailHandler,
   };
   const platform = createHostPlatform(ctx);
   // Listening from the start lets a notice sent before the window is up become the launch message.

@@ -86,7 +86,7 @@ export class HostHttp implements HttpService {
   ): Promise<{ status: number; data: unknown }> {
     const response = await this.send(url, {
       method: 'POST',
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      headers: { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify(body),
     });
     const text = await this.text(url, response);

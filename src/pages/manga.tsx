@@ -1,11 +1,30 @@
-// The title screen, as far as the catalogue opens it: the title and its cover
-// in the header, the cover flying in from the tile that opened it.
+// The title screen: one title's details and chapters under a collapsing header,
+// its favourite, its reading and its downloads. The state lives in `mangaBloc`;
+// the parts in manga/ each redraw under their own tag.
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { AppBarLeading } from '../toolkit/app_bar';
-import { NetworkImage } from '../toolkit/network_image';
+import { MangaBloc, mangaBloc, setMangaBloc, type MangaOpener } from '../blocs/manga.bloc';
+import { StateBuilder } from '../blocs/setting.bloc';
+import { Manga, type Chapter } from '../models/manga';
+import { shareText } from '../platform/share';
+import { launchBrowserTab, browserTabOptions } from '../toolkit/browser_tab';
+import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit/navigator';
+import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
+import { ScrollController } from '../toolkit/scroll_controller';
+import { TabController, useTabIndex } from '../toolkit/tab_controller';
+import { BugPage } from './bug';
+import { TitleAppBar } from './manga/app_bar';
+import { BottomBar } from './manga/bottom_bar';
+import { ChapterPage } from './manga/chapter_tab';
+import { deleteChapterDialog, deleteFavoriteDialog, downloadingDialog } from './manga/dialogs';
+import { CollapsingHeader, HEADER_HEIGHT, TOOLBAR_HEIGHT } from './manga/header';
+import { InfoPage } from './manga/info_tab';
+import { commentsAddress, shareMessage } from './manga/links';
+import { TAB_BAR_HEIGHT, TitleTabBar } from './manga/tab_bar';
+import { TabContent } from './manga/tab_content';
+import { ReaderPage } from './reader';
 
 export const BANNER = 'assets/img/banner.jpg';
 
@@ -14,8 +33,7 @@ export interface MangaPageProps {
   /** Absent when the opener has none (the full list). */
   cover?: string;
   slug?: string;
-  /** The opener kind: "search", "list", "library" or "history". */
-  from: string;
+  from: MangaOpener;
 }
 
 /** The shared-element name of a title's cover: the slug as a CSS identifier, other characters as _hex_. */
@@ -56,40 +74,231 @@ export function pushWithCoverFlight(
   });
 }
 
-export function MangaPage({ title, cover, slug }: MangaPageProps) {
+const READER_REFRESH_MS = 500;
+// The header's background gives way to the app bar over the last toolbar height of the collapse.
+const FADE_FROM = HEADER_HEIGHT - 2 * TOOLBAR_HEIGHT;
+
+/** The screen's own state and the steps its parts share; everything else lives in `mangaBloc`. */
+export class MangaPageState {
+  readonly scaffoldKey = new ScaffoldKey();
+  bloc!: MangaBloc;
+  mounted = false;
+  private scroller: HTMLElement | null = null;
+  private readonly guard: WillPopCallback = async () => !this.myInterceptor(false);
+
+  constructor(
+    readonly widget: MangaPageProps,
+    readonly context: BuildContext,
+  ) {}
+
+  initState(): void {
+    this.mounted = true;
+    this.context.route?.willPopCallbacks.add(this.guard);
+    if (!mangaBloc) setMangaBloc(new MangaBloc());
+    const bloc = mangaBloc!;
+    this.bloc = bloc;
+    bloc.downloading = new Map();
+    bloc.downloadMode = false;
+    bloc.initDatabase();
+    bloc.scrollController = new ScrollController();
+    // The header measures itself first, then the bloc compares its height.
+    bloc.scrollController.addListener(this.layoutHeader);
+    bloc.scrollController.addListener(bloc.headerSizeListener);
+    bloc.tabController = new TabController(2);
+    bloc.title = this.widget.title;
+    bloc.slug = this.widget.slug;
+    bloc.from = this.widget.from;
+    bloc.cover = this.widget.cover;
+    bloc.checkLastRead();
+    void bloc.getLibrary();
+    void bloc.getManga();
+  }
+
+  dispose(): void {
+    const bloc = this.bloc;
+    bloc.tabController?.dispose();
+    bloc.scrollController?.dispose();
+    bloc.showBottomNav = false;
+    bloc.showTitle = false;
+    bloc.isFavorite = false;
+    this.context.route?.willPopCallbacks.delete(this.guard);
+    bloc.lastRead = undefined;
+    bloc.readed = [];
+    bloc.libraryRecord = undefined;
+    bloc.manga = new Manga();
+    this.mounted = false;
+  }
+
+  /** The scrolling element; the scroll controller follows it. */
+  attach(element: HTMLElement | null): void {
+    this.scroller = element;
+    this.bloc.scrollController?.attach(element);
+  }
+
+  /** The header's height at this offset, and how far its background has given way. */
+  private readonly layoutHeader = (): void => {
+    const offset = Math.max(0, this.bloc.scrollController?.offset ?? 0);
+    const height = Math.max(TOOLBAR_HEIGHT, HEADER_HEIGHT - offset);
+    this.bloc.headerSize = height;
+    const fade = Math.min(1, Math.max(0, (offset - FADE_FROM) / TOOLBAR_HEIGHT));
+    this.scroller?.style.setProperty('--header-fade', String(fade));
+    this.scroller?.style.setProperty('--header-shift', `${Math.min(offset, HEADER_HEIGHT) / 2}px`);
+  };
+
+  /** The back key: refused, with the dialog, while a download runs. */
+  myInterceptor(_stopDefaultButtonEvent: boolean): boolean {
+    if (this.bloc.isDownloading) this.sedangDownload();
+    return this.bloc.isDownloading;
+  }
+
+  sedangDownload(): void {
+    downloadingDialog(this.context, this.widget.title ?? '');
+  }
+
+  /** The back arrow: like the back key, but it pops the screen itself. */
+  back(): void {
+    if (this.bloc.isDownloading) this.sedangDownload();
+    else navigatorOf(this.context).pop();
+  }
+
+  /** Runs the queue of ticked chapters; the end of the run leaves selection mode. */
+  async downloadAll(): Promise<void> {
+    const bloc = this.bloc;
+    if (bloc.isDownloading) return;
+    bloc.rebuildChapter();
+    await bloc.downloadQueued();
+    bloc.downloadMode = !bloc.downloadMode;
+    if (this.mounted) bloc.rebuildChapter();
+  }
+
+  /** The start button: the last chapter read, else the oldest. */
+  startReading(): void {
+    const chapters = this.bloc.manga.chapters ?? [];
+    const chapter = this.bloc.lastRead ?? chapters[chapters.length - 1];
+    if (chapter) this.openChapter(chapter);
+  }
+
+  /** Marks the chapter read, writes the history row and opens the reader on it. */
+  openChapter(chapter: Chapter): void {
+    const bloc = this.bloc;
+    const slug = chapter.slug ?? '';
+    if (!bloc.readed.includes(slug)) bloc.readed.push(slug);
+    void bloc.savehistory(chapter);
+    const manga = bloc.manga;
+    const route = new MaterialPageRoute({
+      builder: () => (
+        <ReaderPage
+          title={manga.title}
+          cover={manga.cover}
+          slug={this.widget.slug ?? ''}
+          chapters={manga.chapters ?? []}
+          downloading={bloc.downloading}
+          chapter={chapter}
+          readed={bloc.readed}
+        />
+      ),
+    });
+    void navigatorOf(this.context)
+      .push(route)
+      .then(() => {
+        bloc.checkLastRead();
+        setTimeout(() => bloc.rebuildChapter(), READER_REFRESH_MS);
+      });
+  }
+
+  deleteConfirm(): void {
+    deleteFavoriteDialog(this.context, this.widget.title ?? '', () => void this.bloc.delete());
+  }
+
+  deleteConfirmChapter(chapter: Chapter): void {
+    deleteChapterDialog(this.context, chapter, () => void this.bloc.deleteChapter(chapter));
+  }
+
+  openBugPage(): void {
+    void navigatorOf(this.context).push(
+      new MaterialPageRoute({ builder: () => <BugPage type="manga" /> }),
+    );
+  }
+
+  async openChat(toolbarColor: string): Promise<void> {
+    try {
+      const address = await commentsAddress(this.widget.slug ?? '', this.widget.title ?? '');
+      await launchBrowserTab(address, browserTabOptions(toolbarColor));
+    } catch (error) {
+      console.debug(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async share(): Promise<void> {
+    try {
+      await shareText(await shareMessage(this.widget.title ?? '', this.widget.slug ?? ''));
+    } catch (error) {
+      console.debug('Unable to share:', error);
+    }
+  }
+}
+
+function TabView({ page }: { page: MangaPageState }) {
+  const bloc = page.bloc;
+  const index = useTabIndex(bloc.tabController!);
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-slug={slug}>
-      <Box
-        component="header"
-        sx={{ position: 'relative', bgcolor: 'grey.900', color: '#FFFFFF', overflow: 'hidden' }}
-      >
-        <Toolbar sx={{ position: 'relative', zIndex: 1 }}>
-          <AppBarLeading color="#FFFFFF" />
-        </Toolbar>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-end', px: 2, pb: 2 }}>
-          <Box
-            sx={{
-              width: 120,
-              flexShrink: 0,
-              aspectRatio: '5 / 6',
-              borderRadius: '10px',
-              overflow: 'hidden',
-              boxShadow: 5,
-              viewTransitionName: heroName(slug),
-            }}
-          >
-            <NetworkImage
-              url={cover}
-              fallbackAsset={BANNER}
-              alt={title ?? ''}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          </Box>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>
-            {title}
-          </Typography>
-        </Box>
-      </Box>
+    <Box
+      sx={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`, position: 'relative' }}
+    >
+      {index === 0 ? (
+        <StateBuilder
+          key="info"
+          stateID="info"
+          blocs={[bloc]}
+          builder={() => <TabContent bloc={bloc} content={() => <InfoPage bloc={bloc} />} />}
+        />
+      ) : (
+        <StateBuilder
+          key="chapter"
+          stateID="chapter"
+          blocs={[bloc]}
+          builder={() => (
+            <TabContent bloc={bloc} content={() => <ChapterPage page={page} bloc={bloc} />} />
+          )}
+        />
+      )}
     </Box>
+  );
+}
+
+export function MangaPage(props: MangaPageProps) {
+  const context = useBuildContext();
+  // The start step, once, during the first render: the loads set their flags before any part draws.
+  const [page] = useState(() => {
+    const state = new MangaPageState(props, context);
+    state.initState();
+    return state;
+  });
+  useEffect(() => () => page.dispose(), [page]);
+  const attachScroller = useCallback((element: HTMLElement | null) => page.attach(element), [page]);
+
+  return (
+    <Scaffold
+      scaffoldKey={page.scaffoldKey}
+      body={
+        <Box
+          ref={attachScroller}
+          data-slug={props.slug}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            position: 'relative',
+          }}
+        >
+          <TitleAppBar page={page} />
+          <CollapsingHeader page={page} />
+          <TitleTabBar controller={page.bloc.tabController!} />
+          <TabView page={page} />
+        </Box>
+      }
+      bottomNavigationBar={<BottomBar page={page} />}
+    />
   );
 }

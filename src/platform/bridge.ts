@@ -29,6 +29,7 @@ const SERVICES: ServiceName[] = [
   'accounts',
   'push',
   'permission',
+  'launcher',
 ];
 
 interface Pending {

@@ -254,6 +254,12 @@ export interface PermissionService {
   request(group: PermissionGroup): Promise<PermissionStatus>;
 }
 
+/** Hands addresses over to the system's own handlers. */
+export interface LauncherService {
+  /** Gives a "mailto:" address to the system's mail handler. */
+  launchMail(url: string): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferenceService;
   sqlite: SqliteService;
@@ -269,6 +275,7 @@ export interface Platform {
   accounts: AccountService;
   push: PushService;
   permission: PermissionService;
+  launcher: LauncherService;
 }
 
 export type ServiceName = keyof Platform;

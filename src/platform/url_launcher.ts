@@ -1,5 +1,6 @@
-// Opening addresses outside the application, from the window itself: web pages
-// in a new tab, mail links through the system's mail handler.
+// Opening addresses outside the application: web pages in a new tab of the
+// window, mail links through the system's mail handler.
+import { platform } from './index';
 
 const LAUNCHABLE = new Set(['http:', 'https:', 'mailto:']);
 
@@ -20,7 +21,8 @@ export async function canLaunch(url: string): Promise<boolean> {
 export async function launch(url: string): Promise<void> {
   if (!(await canLaunch(url))) throw new Error(`Could not launch ${url}`);
   if (schemeOf(url) === 'mailto:') {
-    window.location.href = url;
+    // The system's mail handler, through the host: the window has none of its own.
+    await platform.launcher.launchMail(url);
     return;
   }
   window.open(url, '_blank', 'noopener,noreferrer');

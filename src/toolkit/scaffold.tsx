@@ -1,14 +1,18 @@
 // A screen's frame: its body, an optional bottom bar, and the snack bars shown
 // over the body. Code outside the view reaches the frame through its key.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 export const SNACK_BAR_MS = 4000;
 
 export interface ScaffoldState {
-  /** Queues a snack bar; each one shows for its own duration, one at a time. */
-  showSnackBar(text: string, durationMs?: number): void;
+  /**
+   * Queues a snack bar; each one shows for its own duration, one at a time.
+   * `action` labels a button that closes it early.
+   */
+  showSnackBar(text: string, durationMs?: number, action?: string): void;
   /** Opens the drawer; a scaffold without one does nothing. */
   openDrawer(): void;
 }
@@ -36,6 +40,7 @@ interface SnackBarEntry {
   id: number;
   text: string;
   durationMs: number;
+  action?: string;
 }
 
 let nextSnackBar = 1;
@@ -44,8 +49,8 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldPro
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
   const [state] = useState<ScaffoldState>(() => ({
-    showSnackBar(text, durationMs = SNACK_BAR_MS) {
-      setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs }]);
+    showSnackBar(text, durationMs = SNACK_BAR_MS, action) {
+      setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs, action }]);
     },
     openDrawer() {},
   }));
@@ -78,6 +83,13 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldPro
             open={open}
             message={current.text}
             autoHideDuration={current.durationMs}
+            action={
+              current.action && (
+                <Button color="primary" size="small" onClick={() => setOpen(false)}>
+                  {current.action}
+                </Button>
+              )
+            }
             disableWindowBlurListener
             onClose={close}
             slotProps={{ transition: { onExited: next } }}

@@ -108,7 +108,7 @@ describe('HostHttp second form', () => {
     expect(await http.getJson(`${base}/json`)).toEqual({ judul: 'Naruto', bab: [1, 2] });
     expect(await http.postJson(`${base}/echo`, { email: 'a@b.c' })).toEqual({
       status: 201,
-      data: { type: 'application/json', got: { email: 'a@b.c' } },
+      data: { type: 'application/json; charset=utf-8', got: { email: 'a@b.c' } },
     });
     expect(await http.postJson(`${base}/empty`, {})).toEqual({ status: 204, data: null });
   });

@@ -1,0 +1,99 @@
+// Chapter downloads: where a title's chapters lie on storage, the chapter's page
+// list from the API server, and the page-by-page download into numbered files.
+import type { DownloadEntry } from '../models/library';
+import { HttpClientError, platform, type DownloadProgress } from '../platform';
+import { encodeQueryValue } from '../util/query';
+
+export const DOWNLOAD_FOLDER = '/tobaru';
+export const ERROR_IMAGE = 'assets/img/error.jpeg';
+
+/** A slug names exactly one folder: never empty, never with "/", never dots only. */
+export function isFolderName(slug: string | undefined): slug is string {
+  return slug !== undefined && slug !== '' && !slug.includes('/') && !/^\.+$/.test(slug);
+}
+
+export function downloadFolder(storageDir: string): string {
+  return storageDir + DOWNLOAD_FOLDER;
+}
+
+/** The title's hidden folder, or null when the slug cannot name one. */
+export function titleFolder(storageDir: string, slug: string | undefined): string | null {
+  return isFolderName(slug) ? `${downloadFolder(storageDir)}/.${slug}` : null;
+}
+
+/** The chapter's folder inside the title's, or null when either slug cannot name one. */
+export function chapterFolder(
+  storageDir: string,
+  slug: string | undefined,
+  chapterSlug: string | undefined,
+): string | null {
+  const title = titleFolder(storageDir, slug);
+  return title !== null && isFolderName(chapterSlug) ? `${title}/${chapterSlug}` : null;
+}
+
+/** Page `index` of a chapter whose entry has `path` (which ends in "/"). */
+export function pageFile(path: string, index: number): string {
+  return `${path}${index}.jpg`;
+}
+
+/**
+ * The share of a chapter of `n` pages done while page `i` reports: the page
+ * counts whole when the answer states no length.
+ */
+export function pageProgress(i: number, n: number, { received, total }: DownloadProgress): number {
+  return total === -1 ? (i + 1) / n : (i + received / total) / n;
+}
+
+async function pageListAddress(chapterSlug: string): Promise<string> {
+  const { apiBase } = await platform.settings.get();
+  return `${apiBase}/api/tobaru/v5/chapter/list?id=${encodeQueryValue(chapterSlug)}`;
+}
+
+/**
+ * The chapter's page addresses, null items left out. An answer without a
+ * "content" list fails like a failed request: there is nothing to download.
+ */
+export async function fetchPageList(chapterSlug: string): Promise<string[]> {
+  const answer = await platform.http.getJson(await pageListAddress(chapterSlug));
+  const content =
+    typeof answer === 'object' && answer !== null && 'content' in answer
+      ? answer.content
+      : undefined;
+  if (!Array.isArray(content)) throw new HttpClientError('The page list has no "content" list');
+  return content.filter((item): item is string => item !== null && item !== undefined);
+}
+
+export interface PageLoop {
+  /** After every change of the entry's progress. */
+  redraw(): void;
+  /** After every page, once its file is in place. */
+  save(): void;
+}
+
+/**
+ * Downloads the pages one after another into the entry's folder. A page that
+ * fails is stored as the substitute image, so the chapter always completes.
+ */
+export async function downloadPages(
+  entry: DownloadEntry,
+  pages: string[],
+  { redraw, save }: PageLoop,
+): Promise<void> {
+  const n = pages.length;
+  for (let i = 0; i < n; i++) {
+    const file = pageFile(entry.path, i);
+    try {
+      await platform.http.download(pages[i], file, (report) => {
+        entry.progress = pageProgress(i, n, report);
+        redraw();
+      });
+    } catch (error) {
+      console.debug(`Page ${i} failed, stored as the substitute image:`, error);
+      await platform.files.writeBytes(file, await platform.assets.readBytes(ERROR_IMAGE));
+      entry.progress = (i + 1) / n;
+      redraw();
+    }
+    save();
+    redraw();
+  }
+}
