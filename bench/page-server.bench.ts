@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
+import { ChapterReader } from '../src/models/chapter';
 import { encodeQueryValue } from '../src/util/query';
 import { startTestHost } from '../tests/support/platform';
 import { openWindow } from './support/window';
@@ -95,9 +96,9 @@ export default async function run(): Promise<void> {
   const port = WebService._server!;
 
   const bloc = new ReaderBloc();
-  bloc.data = {
+  bloc.data = new ChapterReader({
     content: Array.from({ length: 300 }, (_, i) => `http://cdn.test/manga/judul/bab-1/${i}.jpg`),
-  };
+  });
   setRB(bloc);
   const pagePath = '/?url=bab-1';
   const page = await new Promise<string>((resolve, reject) =>

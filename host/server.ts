@@ -16,6 +16,8 @@ import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
 import { insideRoot } from './services/files';
 import { HostImageCache, IMAGE_PATH } from './services/image-cache';
 import { Inflight } from './inflight';
+import { downloadRoute } from './routes/download-files';
+import { pageRelayRoute } from './routes/page-relay';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +57,8 @@ export interface Route {
   /** Path prefix the route answers, e.g. "/app-assets/". */
   prefix: string;
   guard: Guard;
+  /** Where the request carries the secret; the query "secret" unless given. */
+  secretOf?: (url: URL) => string | null;
   handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void>;
 }
 
@@ -64,11 +68,17 @@ function answer(res: http.ServerResponse, status: number, text = ''): void {
 }
 
 /** Whether the request may reach a route with this guard; the Origin is checked where the browser sends one. */
-export function requestAllowed(req: http.IncomingMessage, url: URL, guard: Guard, access: Access) {
+export function requestAllowed(
+  req: http.IncomingMessage,
+  url: URL,
+  route: Pick<Route, 'guard' | 'secretOf'>,
+  access: Access,
+) {
   if (!hostAllowed(req.headers.host, access.port)) return false;
   const origin = req.headers.origin;
   if (origin !== undefined && !originAllowed(origin, access.port)) return false;
-  return guard === 'shell' || secretMatches(access.secret, url.searchParams.get('secret'));
+  const given = route.secretOf ? route.secretOf(url) : url.searchParams.get('secret');
+  return route.guard === 'shell' || secretMatches(access.secret, given);
 }
 
 async function fileSize(file: string): Promise<number | null> {
@@ -176,8 +186,7 @@ async function serve(
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const route = findRoute(routes, url.pathname);
-  if (!route || !requestAllowed(req, url, route.guard, access))
-    return answer(res, 403, 'Forbidden');
+  if (!route || !requestAllowed(req, url, route, access)) return answer(res, 403, 'Forbidden');
   if (route.guard === 'shell' && req.method !== 'GET' && req.method !== 'HEAD') {
     return answer(res, 405, 'Method not allowed');
   }
@@ -256,6 +265,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     appRoute(path.resolve(options.distDir ?? path.join(projectRoot, 'dist')), secret),
     assetRoute(projectRoot),
     imageRoute(new HostImageCache(ctx)),
+    downloadRoute(ctx),
+    pageRelayRoute(platform.httpServer),
   ];
   server.on('request', (req, res) => {
     inflight.track(serve(routes, access, req, res)).catch(() => {

@@ -69,7 +69,7 @@ function readerPage(addresses: readonly string[]): string {
 }
 
 /** The current chapter's addresses; offline ones become requests to this server. */
-function pageList(content: readonly (string | null)[], offline: boolean): string[] {
+function pageList(content: readonly (string | null | undefined)[], offline: boolean): string[] {
   const pages = content.filter((page): page is string => typeof page === 'string');
   return offline ? pages.map((page) => '?img=' + encodeQueryValue(page)) : pages;
 }
