@@ -57,6 +57,50 @@ async function removeThroughMenu(page: Page, title: string, answer: 'BATAL' | 'H
   await expect(dialog).toBeHidden();
 }
 
+/** Opens the search tab's tile `index`; returns the title's name once its screen shows. */
+async function openFromSearch(page: Page, index: number): Promise<string> {
+  await tab(page, 'Pencarian').click();
+  const tile = page.getByTestId('manga-grid').getByRole('button').nth(index);
+  await expect(tile).toBeVisible();
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  return name;
+}
+
+test('two favourites added on the title screen show in title order; one opens, one goes through "Hapus"', async ({
+  app,
+  page,
+}) => {
+  await signIn(page, app);
+  const names: string[] = [];
+  for (const index of [0, 1]) {
+    names.push(await openFromSearch(page, index));
+    await page.getByRole('button', { name: 'Tambah ke favorite' }).click();
+    await expect(page.getByRole('button', { name: 'Hapus dari favorite' })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+  }
+  await tab(page, 'Favorite').click();
+  const sorted = [...names].sort();
+  await expect(tiles(page)).toHaveCount(2);
+  expect(await tiles(page).evaluateAll((all) => all.map((t) => t.textContent))).toEqual(sorted);
+  await shot(page, 'favorites-from-title-screen');
+
+  // Opened from the grid, the title screen knows it as a favourite; its heart removes it.
+  await tiles(page).filter({ hasText: sorted[0] }).getByRole('button', { name: sorted[0] }).click();
+  await expect(page.getByRole('heading', { level: 1, name: sorted[0] })).toBeVisible();
+  await page.getByRole('button', { name: 'Hapus dari favorite' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'HAPUS' }).click();
+  await expect(page.getByRole('button', { name: 'Tambah ke favorite' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  // Back on the grid, the reload leaves it out.
+  await expect(tiles(page)).toHaveCount(1);
+
+  await removeThroughMenu(page, sorted[1], 'HAPUS');
+  await expect(tiles(page)).toHaveCount(0);
+  await expect(page.getByText('Favorite', { exact: true }).last()).toBeVisible();
+});
+
 test.describe('favourites', () => {
   test('in title order; a tile and "Lihat Detail" open the title; "Hapus" deletes with the downloads', async ({
     app,
@@ -269,6 +313,54 @@ test.describe('history', () => {
     await expect(rows(page).filter({ hasText: 'Rusak' })).not.toContainText('yang lalu');
   });
 
+  test('reading a chapter of an older entry moves it to the top, read less than a minute ago', async ({
+    app,
+    page,
+  }) => {
+    const titles = catalogueFavorites(app, 3);
+    await fillLibrary(app, {
+      histories: titles.map((title, i) => ({
+        ...title,
+        chapter: 'Chapter 1',
+        chapterSlug: `${title.slug}-chapter-1`,
+        date: formatHistoryDate(new Date(Date.now() - (i + 2) * DAY)),
+        readed: '[]',
+      })),
+    });
+    await signIn(page, app);
+    await tab(page, 'Riwayat').click();
+    await expect(rows(page)).toHaveCount(3);
+    const oldest = titles[2];
+    await expect(rows(page).last()).toHaveAttribute('data-slug', oldest.slug!);
+    await expect(rows(page).last()).toContainText('4 hari yang lalu');
+
+    await rows(page).last().click();
+    await expect(page.getByRole('heading', { level: 1, name: oldest.title })).toBeVisible();
+    await page.getByRole('button', { name: 'Lanjut Baca' }).click();
+    await expect(page.getByTestId('reader')).toHaveAttribute('data-reader-slug', oldest.slug!);
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1, name: oldest.title })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    await expect(rows(page).first()).toHaveAttribute('data-slug', oldest.slug!);
+    await expect(rows(page).first()).toContainText('kurang dari semenit yang lalu');
+    await expect(rows(page).nth(1)).toHaveAttribute('data-slug', titles[0].slug!);
+    await shot(page, 'history-read-again');
+  });
+
+  test('a chapter read from the search tab is at the top of "Riwayat"', async ({ app, page }) => {
+    await signIn(page, app);
+    const name = await openFromSearch(page, 0);
+    await page.getByRole('button', { name: 'Mulai Baca' }).click();
+    await expect(page.getByTestId('reader')).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await tab(page, 'Riwayat').click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText(name);
+    await expect(rows(page).first()).toContainText('kurang dari semenit yang lalu');
+  });
+
   test('an empty history shows its empty view and no delete-all action', async ({ app, page }) => {
     await signIn(page, app);
     await tab(page, 'Riwayat').click();
@@ -314,7 +406,10 @@ test('the theme switch turns the whole app light at once, and it stays light aft
   await expect(body).toHaveCSS('background-color', DARK);
 });
 
-test('the default reading mode is chosen from the dropdown and kept', async ({ app, page }) => {
+test('the default reading mode is chosen from the dropdown, kept, and the reader opens in it', async ({
+  app,
+  page,
+}) => {
   await signIn(page, app);
   await tab(page, 'Lainnya').click();
   const dropdown = page.getByRole('combobox', { name: 'Mode Baca Default' });
@@ -328,6 +423,35 @@ test('the default reading mode is chosen from the dropdown and kept', async ({ a
   await tab(page, 'Favorite').click();
   await tab(page, 'Lainnya').click();
   await expect(dropdown).toHaveText('Atas bawah');
+
+  // Pages one at a time, turned upwards.
+  await openFromSearch(page, 0);
+  await page.getByRole('button', { name: 'Mulai Baca' }).click();
+  const paged = page.getByTestId('paged-reader');
+  await expect(paged).toBeVisible();
+  await expect(paged).toHaveClass(/swiper-vertical/);
+  await shot(page, 'reader-default-mode');
+});
+
+test('"Laporkan bug dan saran" sends a report about the application', async ({ app, page }) => {
+  await signIn(page, app);
+  await tab(page, 'Lainnya').click();
+  await page.getByRole('button', { name: 'Laporkan bug dan saran' }).click();
+  await expect(page.getByText('Lapor BUG Aplikasi')).toBeVisible();
+  const report =
+    'Tab favorit kosong setelah memulihkan data, padahal berkas cadangan berisi dua judul. '.repeat(
+      2,
+    );
+  await page.getByRole('textbox', { name: 'Laporan' }).fill(report);
+  await page.getByRole('button', { name: 'LAPORKAN' }).click();
+  await expect(page.getByText('Laporan anda berhasil dikirim ke Discord Tobaru!')).toBeVisible();
+  expect(app.catalogue.bugReports.map((r) => r.kind)).toEqual(['apk']);
+  expect(app.catalogue.bugReports[0].body).toMatchObject({
+    email: 'budi@contoh.com',
+    bugs: report,
+  });
+  await page.goBack();
+  await expect(page.getByText('Cadangkan data')).toBeVisible();
 });
 
 test('the support entries open their addresses', async ({ app, page, context }) => {

@@ -3,14 +3,8 @@
 import type { Library } from '../models/library';
 import { platform } from '../platform';
 import { DatabaseHelper } from '../util/database_helper';
+import { downloadFolder, titleFolder } from './downloads';
 import { BloCSetting, type ViewState } from './setting.bloc';
-
-const TOBARU_FOLDER = '/tobaru';
-
-/** A slug that can name a folder: not empty, no "/", not dots only. */
-export function isFolderSlug(slug: string | undefined): slug is string {
-  return slug !== undefined && slug !== '' && !slug.includes('/') && !/^\.+$/.test(slug);
-}
 
 export class FavoriteBloc extends BloCSetting {
   readonly databaseHelper = new DatabaseHelper();
@@ -50,7 +44,7 @@ export class FavoriteBloc extends BloCSetting {
       return;
     }
     this.storageDir = await platform.files.externalStorageDirectory();
-    const folder = this.storageDir + TOBARU_FOLDER;
+    const folder = downloadFolder(this.storageDir);
     if (!(await platform.files.exists(folder))) await platform.files.createDirectory(folder);
   }
 
@@ -62,9 +56,10 @@ export class FavoriteBloc extends BloCSetting {
   /** Starts the removal; throws at once when no storage folder is known. */
   private removeDownloads(slug: string | undefined): void {
     if (this.storageDir === undefined) throw new Error('no storage directory is known');
-    if (!isFolderSlug(slug)) return;
+    const folder = titleFolder(this.storageDir, slug);
+    if (folder === null) return;
     // A title never downloaded has no folder: nothing to report.
-    platform.files.delete(`${this.storageDir}${TOBARU_FOLDER}/.${slug}`).catch(() => undefined);
+    platform.files.delete(folder).catch(() => undefined);
   }
 }
 
