@@ -538,6 +538,12 @@ test.describe('every tab and route in both themes', () => {
         }
         await page.waitForTimeout(400);
         await shot(page, `${theme}-tab-${name}`);
+        if (name === 'Lainnya') {
+          // The rest of the list, down to the version.
+          await page.getByText('Tentang Tobaru').scrollIntoViewIfNeeded();
+          await expect(page.getByText('tobaru - v1.0.0')).toBeVisible();
+          await shot(page, `${theme}-tab-Lainnya-end`);
+        }
       }
       for (const route of ['/favorite', '/search', '/privacy', '/tentang']) {
         // Opened by address at start, over the home.
