@@ -5,10 +5,8 @@ import { platform } from '../platform';
 import { canLaunch, launch } from '../platform/url_launcher';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { ValueNotifier } from '../toolkit/value_notifier';
+import { PREF } from '../util/preference_keys';
 import { BloCSetting } from './setting.bloc';
-
-const MODE_KEY = 'modeBaca';
-const DARK_KEY = 'isDark';
 // The more tab's links open in a tab with a white toolbar.
 const TAB_TOOLBAR = '#FFFFFF';
 
@@ -20,7 +18,7 @@ export class LainnyaBloc extends BloCSetting {
 
   /** Loads the stored default mode and writes it back; a text that names no mode is replaced. */
   async getModeBaca(): Promise<void> {
-    const stored = await platform.preferences.getString(MODE_KEY);
+    const stored = await platform.preferences.getString(PREF.modeBaca);
     if (stored === null) return;
     const mode = readModeFromText(stored);
     if (mode !== undefined) this.readMode.value = mode;
@@ -32,19 +30,19 @@ export class LainnyaBloc extends BloCSetting {
     const prefs = platform.preferences;
     // Not awaited; a later change has already set the mode this writes.
     prefs
-      .setString(MODE_KEY, readModeText(this.readMode.value))
+      .setString(PREF.modeBaca, readModeText(this.readMode.value))
       .catch((error: unknown) => console.debug(error));
     this.rebuildWidgets({ ids: ['modeB'] });
   }
 
   /** Loads "isDark"; an absent key means dark. Redraws nothing. */
   async getTheme(): Promise<void> {
-    const stored = await platform.preferences.getBool(DARK_KEY);
+    const stored = await platform.preferences.getBool(PREF.isDark);
     this.isDark = stored ?? true;
   }
 
   async setTheme(): Promise<void> {
-    await platform.preferences.setBool(DARK_KEY, this.isDark);
+    await platform.preferences.setBool(PREF.isDark, this.isDark);
   }
 
   rebuildTema(): void {
@@ -79,4 +77,9 @@ export let lainBloc: LainnyaBloc | undefined;
 
 export function setLainBloc(bloc: LainnyaBloc | undefined): void {
   lainBloc = bloc;
+}
+
+/** The dark-theme flag as the tab pages read it at each build: dark until the more tab's bloc says otherwise. */
+export function isDark(): boolean {
+  return lainBloc?.isDark ?? true;
 }

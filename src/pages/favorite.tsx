@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useMemo, type Ref } from 'react';
 import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
 import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { StateBuilder } from '../blocs/setting.bloc';
 import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
@@ -197,7 +197,7 @@ export function FavoritePage() {
   );
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title="Favorite" isDark={lainBloc?.isDark ?? true} />
+      <PageAppBar title="Favorite" isDark={isDark()} />
       {getGrid(actions, width)}
     </Box>
   );

@@ -2,7 +2,7 @@
 // browser tab.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { PageAppBar } from '../toolkit/app_bar';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { useSettings } from '../toolkit/settings';
@@ -64,7 +64,7 @@ export function privacyText(contactMail: string): string {
 export function PrivacyPage() {
   const theme = useTheme();
   const settings = useSettings();
-  const isDark = lainBloc?.isDark ?? true;
+  const dark = isDark();
 
   /** Opens a link of the text in a browser tab in the theme's colour; a failure reaches the debug console. */
   const openLink = (url: string): Promise<void> =>
@@ -74,7 +74,7 @@ export function PrivacyPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Privacy Policy" isDark={isDark} />
+      <PageAppBar title="Privacy Policy" isDark={dark} />
       {settings && (
         <HtmlView
           html={privacyText(settings.contactMail)}

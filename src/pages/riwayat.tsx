@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { riwBloc, RiwayatBloc, setRiwBloc } from '../blocs/riwayat.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import type { History } from '../models/history';
@@ -146,7 +146,7 @@ function ListInset() {
 
 const LIST_COMPONENTS = { Header: ListInset, Footer: ListInset };
 
-function DeleteAllAction({ context, isDark }: { context: BuildContext; isDark: boolean }) {
+function DeleteAllAction({ context, dark }: { context: BuildContext; dark: boolean }) {
   const history = bloc();
   return (
     <StateBuilder
@@ -157,7 +157,7 @@ function DeleteAllAction({ context, isDark }: { context: BuildContext; isDark: b
           <IconButton
             aria-label="Hapus riwayat"
             onClick={() => deleteDialog(context)}
-            sx={{ color: isDark ? '#FFFFFF' : '#000000' }}
+            sx={{ color: dark ? '#FFFFFF' : '#000000' }}
           >
             <DeleteIcon />
           </IconButton>
@@ -172,7 +172,7 @@ export function RiwayatPage() {
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const history = bloc();
-  const isDark = lainBloc?.isDark ?? true;
+  const dark = isDark();
 
   /** Opens the title screen; on its return the list is drawn again and reloaded. */
   const open = (entry: History, cover: HTMLElement | null) =>
@@ -195,8 +195,8 @@ export function RiwayatPage() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <PageAppBar
         title="Riwayat"
-        isDark={isDark}
-        actions={<DeleteAllAction context={context} isDark={isDark} />}
+        isDark={dark}
+        actions={<DeleteAllAction context={context} dark={dark} />}
       />
       <StateBuilder
         stateID="riwayat"

@@ -1,7 +1,7 @@
 // The about page: who makes Tobaru, and where to find them.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { PageAppBar } from '../toolkit/app_bar';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { useSettings } from '../toolkit/settings';
@@ -19,7 +19,7 @@ export function tentangText(webBase: string): string {
 export function TentangPage() {
   const theme = useTheme();
   const settings = useSettings();
-  const isDark = lainBloc?.isDark ?? true;
+  const dark = isDark();
 
   /** A failure to open is dropped: the page stays as it is. */
   const openLink = (url: string): Promise<void> =>
@@ -27,7 +27,7 @@ export function TentangPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Tentang Tobaru" isDark={isDark} />
+      <PageAppBar title="Tentang Tobaru" isDark={dark} />
       {settings && (
         <HtmlView html={tentangText(settings.webBase)} onLinkTap={(url) => void openLink(url)} />
       )}

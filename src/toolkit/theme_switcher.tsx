@@ -11,11 +11,10 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform';
+import { PREF } from '../util/preference_keys';
 import { BuildContextReact, useBuildContext, type BuildContext } from './build_context';
 
 export type Brightness = 'dark' | 'light';
-
-const PREFERENCE = 'isDark';
 
 export interface ThemeSwitcherState {
   readonly brightness: Brightness;
@@ -39,7 +38,7 @@ export function ThemeSwitcher({ defaultBrightness, themeBuilder, builder }: Them
 
   useEffect(() => {
     let live = true;
-    platform.preferences.getBool(PREFERENCE).then(
+    platform.preferences.getBool(PREF.isDark).then(
       (isDark) => {
         if (!live || chosen.current || isDark === null) return;
         setCurrent(isDark ? 'dark' : 'light');
@@ -59,7 +58,7 @@ export function ThemeSwitcher({ defaultBrightness, themeBuilder, builder }: Them
       setBrightness: async (next) => {
         chosen.current = true;
         setCurrent(next);
-        await platform.preferences.setBool(PREFERENCE, next === 'dark');
+        await platform.preferences.setBool(PREF.isDark, next === 'dark');
       },
     }),
     [brightness, theme],
