@@ -14,7 +14,38 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // The app never touches Node: the platform is its only door.
-      'no-restricted-imports': ['error', { patterns: ['node:*', '../host/*', '../../host/*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The app reaches the device through the platform.' },
+            {
+              regex: '(^|/)\\.\\./(host|catalogue)(/|$)',
+              message: 'The app reaches the host through the platform, never by importing it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The host shares with the app only the wire contract: the service types,
+    // their errors, the codec and the contract itself.
+    files: ['host/**/*.ts'],
+    ignores: ['host/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!platform/(services|errors|codec|contract)$)',
+              message:
+                'The host imports from src/ only src/platform/{services,errors,codec,contract}.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

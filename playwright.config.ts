@@ -3,6 +3,7 @@ import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from './e2e/support/browse
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // Every test has its own host, catalogue and data root, so they can all run at once.
   fullyParallel: true,
   workers: 4,

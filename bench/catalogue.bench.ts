@@ -46,7 +46,7 @@ async function openHome(browser: Browser, options: CatalogueOptions): Promise<Ho
   await host.platform.accounts.signIn(account.id);
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.addInitScript({ content: MESSAGE_CLOCK });
-  await page.goto(host.url);
+  await page.goto(host.launchUrl);
   await page.getByRole('tab', { name: 'Favorite' }).waitFor();
   return {
     page,

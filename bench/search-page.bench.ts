@@ -10,7 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { projectRoot } from '../e2e/support/app';
+import { projectRoot, type App } from '../e2e/support/app';
 import { openWindow } from './support/window';
 
 const FLINGS = 12;
@@ -36,8 +36,8 @@ async function buildProfiling(outDir: string): Promise<void> {
 }
 
 /** Opens "/search" (the chooser of the sign-in gate below it dismissed) with three pages loaded. */
-async function openSearch(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}search`, { waitUntil: 'load' });
+async function openSearch(page: Page, app: App): Promise<void> {
+  await page.goto(app.urlAt('search'), { waitUntil: 'load' });
   const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
   await chooser.getByRole('button', { name: 'Batal' }).click({ timeout: 10_000 });
   const tiles = page.getByTestId('result-grid').locator('[data-slug]');
@@ -125,7 +125,7 @@ async function profilingRun(): Promise<FlingRecord[]> {
   const window = await openWindow(distDir);
   try {
     const { page } = window;
-    await openSearch(page, window.app.url);
+    await openSearch(page, window.app);
     // The Profiler must report here, or a count of 0 would mean nothing.
     const mounted = await page.evaluate(
       () => performance.getEntriesByName('react-commit SearchPage', 'mark').length,
@@ -149,7 +149,7 @@ async function profilingRun(): Promise<FlingRecord[]> {
 async function productionRun(): Promise<FlingRecord[]> {
   const window = await openWindow();
   try {
-    await openSearch(window.page, window.app.url);
+    await openSearch(window.page, window.app);
     return await flings(window.page);
   } finally {
     await window.close();

@@ -8,11 +8,15 @@ import { BridgeClient } from '../src/platform/bridge';
 import { HttpClientError, PlatformError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
+import { request } from '../tests/support/raw_http';
+import { launchCookie } from '../tests/support/host-fetch';
 import { readSettings } from './services/settings';
 
 let root: string;
 let host: Host;
 let origin: string;
+/** The Cookie header the launch address gave. */
+let cookie: string;
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'tobaru-bridge-'));
@@ -32,6 +36,7 @@ beforeAll(async () => {
     settings: { ...readSettings({}), pagePort: 0 },
   });
   origin = `http://127.0.0.1:${host.port}`;
+  cookie = await launchCookie(host);
 });
 
 afterAll(async () => {
@@ -54,6 +59,7 @@ interface Upgrade {
   path: string;
   host: string;
   origin?: string;
+  cookie?: string;
 }
 
 /**
@@ -79,6 +85,7 @@ function rawUpgrade(request: Upgrade, call: object): Promise<string> {
       'Sec-WebSocket-Version: 13',
     ];
     if (request.origin) lines.push(`Origin: ${request.origin}`);
+    if (request.cookie) lines.push(`Cookie: ${request.cookie}`);
     socket.write(lines.join('\r\n') + '\r\n\r\n');
     socket.write(clientFrame(JSON.stringify(call)));
   });
@@ -94,7 +101,9 @@ describe('bridge upgrade', () => {
     path: `/bridge?secret=${host.secret}`,
     host: `127.0.0.1:${host.port}`,
     origin,
+    cookie,
   });
+  const cookieValue = () => cookie.split('=')[1];
 
   it.each<[string, () => Partial<Upgrade>]>([
     ['no secret', () => ({ path: '/bridge' })],
@@ -105,6 +114,9 @@ describe('bridge upgrade', () => {
     ['an Origin at another port', () => ({ origin: `http://127.0.0.1:${other()}` })],
     ['an https Origin', () => ({ origin: `https://127.0.0.1:${host.port}` })],
     ['no Origin', () => ({ origin: undefined })],
+    ['no launch cookie', () => ({ cookie: undefined })],
+    ['a wrong launch cookie', () => ({ cookie: `tobaru-${host.port}=${'0'.repeat(64)}` })],
+    ['the cookie named for another port', () => ({ cookie: `tobaru-${other()}=${cookieValue()}` })],
     ['a rebound host name', () => ({ host: `evil.example:${host.port}` })],
     ['a Host at another port', () => ({ host: `127.0.0.1:${other()}` })],
   ])('refuses %s with 403 and runs nothing', async (name, change) => {
@@ -141,7 +153,7 @@ describe('bridge calls', () => {
     // The window's own client, on a socket that sends the Origin a browser would.
     class WindowSocket extends WebSocket {
       constructor(url: string) {
-        super(url, { origin });
+        super(url, { origin, headers: { cookie } });
       }
     }
     vi.stubGlobal('WebSocket', WindowSocket);
@@ -206,6 +218,7 @@ describe('callbacks pending when the window goes', () => {
   it('fail, so the host does not wait for ever', async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
       origin,
+      headers: { cookie },
     });
     await new Promise((resolve) => socket.once('open', resolve));
     const messages: Record<string, unknown>[] = [];
@@ -231,6 +244,67 @@ describe('callbacks pending when the window goes', () => {
   });
 });
 
+describe("a window's page server", () => {
+  /** A window's bridge socket that answers every page request of the host with `text`. */
+  async function pageWindow(text: string) {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
+      origin,
+      headers: { cookie },
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const replies = new Map<number, unknown>();
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as {
+        id?: number;
+        value?: unknown;
+        event?: string;
+        data?: { call: number };
+      };
+      if (message.id !== undefined) replies.set(message.id, message.value);
+      if (message.event === 'callback') {
+        const answer = { value: { status: 200, headers: {}, body: { kind: 'text', text } } };
+        socket.send(
+          JSON.stringify({
+            id: 0,
+            service: '$bridge',
+            method: 'reply',
+            args: [message.data!.call, answer],
+          }),
+        );
+      }
+    });
+    return {
+      socket,
+      async listen(port: number): Promise<number> {
+        socket.send(
+          JSON.stringify({
+            id: 1,
+            service: 'httpServer',
+            method: 'listen',
+            args: [port, { $cb: 1 }],
+          }),
+        );
+        return (await waitFor(() => replies.get(1))) as number;
+      },
+    };
+  }
+
+  it('stops listening once its window is gone, until a window starts it again', async () => {
+    const first = await pageWindow('first');
+    const port = await first.listen(0);
+    expect((await request(port, '/')).body.toString()).toBe('first');
+
+    first.socket.terminate();
+    await waitFor(() => (host.platform.httpServer.ports().includes(port) ? undefined : true));
+    await expect(request(port, '/')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+
+    const second = await pageWindow('second');
+    expect(await second.listen(port)).toBe(port);
+    expect((await request(port, '/')).body.toString()).toBe('second');
+    second.socket.terminate();
+  });
+});
+
 async function waitFor<T>(find: () => T | undefined): Promise<T> {
   for (let i = 0; i < 200; i++) {
     const found = find();
@@ -242,7 +316,7 @@ async function waitFor<T>(find: () => T | undefined): Promise<T> {
 
 describe('host server', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
-    fetch(`${origin}${url}`, { headers });
+    fetch(`${origin}${url}`, { headers: { cookie, ...headers } });
 
   it('serves the app shell with the secret and no caching', async () => {
     const response = await get('/');
@@ -277,9 +351,66 @@ describe('host server', () => {
         socket.destroy();
       });
       socket.on('error', reject);
-      socket.write(`GET / HTTP/1.1\r\nHost: evil.example:${host.port}\r\n\r\n`);
+      socket.write(
+        `GET / HTTP/1.1\r\nHost: evil.example:${host.port}\r\nCookie: ${cookie}\r\n\r\n`,
+      );
     });
     expect(rebound).toBe(403);
     expect((await get('/', { origin: 'http://evil.example' })).status).toBe(403);
+  });
+});
+
+describe('the launch token', () => {
+  const token = () => new URL(host.launchUrl).searchParams.get('token')!;
+  const plain = (url: string, headers: Record<string, string> = {}) =>
+    fetch(`${origin}${url}`, { headers, redirect: 'manual' });
+
+  it('is traded for an HttpOnly, strict cookie named for the port, then sent on without it', async () => {
+    expect(host.launchUrl).toBe(`${origin}/?token=${token()}`);
+    const traded = await plain(`/search?x=1&token=${token()}`);
+    expect(traded.status).toBe(303);
+    expect(traded.headers.get('location')).toBe('/search?x=1');
+    expect(traded.headers.get('set-cookie')).toMatch(
+      new RegExp(`^tobaru-${host.port}=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=/$`),
+    );
+    const held = traded.headers.get('set-cookie')!.split(';')[0];
+    const page = await plain('/', { cookie: `other=1; ${held}` });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(host.secret);
+    // A reload: the same cookie, the page again.
+    expect((await plain('/search', { cookie: held })).status).toBe(200);
+  });
+
+  it.each<[string, () => string, () => Record<string, string>]>([
+    ['the page without the cookie', () => '/', () => ({})],
+    ['a route of the app without the cookie', () => '/search', () => ({})],
+    ['an asset without the cookie', () => '/app-assets/assets/img/dot.png', () => ({})],
+    [
+      'an image without the cookie, even with the secret',
+      () => `/image?url=${encodeURIComponent('http://127.0.0.1:1/a.png')}&secret=${host.secret}`,
+      () => ({}),
+    ],
+    ['a wrong token', () => `/?token=${'0'.repeat(64)}`, () => ({})],
+    ['a short token', () => `/?token=${token().slice(0, 8)}`, () => ({})],
+    ['a wrong token beside a right cookie', () => `/?token=x`, () => ({ cookie })],
+    ['a wrong cookie', () => '/', () => ({ cookie: `tobaru-${host.port}=${'0'.repeat(64)}` })],
+    [
+      'the cookie named for another port',
+      () => '/',
+      () => ({ cookie: `tobaru-${host.port + 1}=${cookie.split('=')[1]}` }),
+    ],
+  ])('answers %s with 403, giving neither page nor cookie', async (_name, url, headers) => {
+    const response = await plain(url(), headers());
+    expect(response.status).toBe(403);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(await response.text()).not.toContain(host.secret);
+  });
+
+  it('keeps every page of ours out of frames of other sites', async () => {
+    for (const url of ['/', `/?token=${token()}`, '/nothing']) {
+      const response = await plain(url, { cookie });
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+      expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    }
   });
 });

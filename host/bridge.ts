@@ -1,7 +1,6 @@
 // The host's side of the bridge: one WebSocket per window, each call dispatched
 // to the host platform. Only the page the host served (its secret, its origin,
 // the loopback host name) may open one.
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
@@ -14,20 +13,13 @@ import {
   type EventMessage,
   type ReplyMessage,
 } from '../src/platform/codec';
+import { BRIDGE_PATH, isPlatformMethod } from '../src/platform/contract';
 import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
-import type { Platform, ServiceName } from '../src/platform/services';
+import type { Platform } from '../src/platform/services';
 import type { Inflight } from './inflight';
-import { fromWindow, WindowGone, type WindowLink } from './window-gone';
-
-export const BRIDGE_PATH = '/bridge';
-
-/** Whether `given` is the per-run secret, compared in constant time. */
-export function secretMatches(secret: string, given: string | null | undefined): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(secret);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+import { holdsCookie, type Launch } from './launch';
+import { secretMatches } from './secrets';
+import { closeLink, fromWindow, WindowGone, type WindowLink } from './window-gone';
 
 /** The loopback names the host answers to, at its own port. */
 function ownHosts(port: number): string[] {
@@ -46,72 +38,20 @@ export function originAllowed(origin: string | undefined, port: number): boolean
 export interface Access {
   secret: string;
   port: number;
+  launch: Launch;
 }
 
-/** The bridge upgrade: our path, the secret, our Host, and our Origin (browsers always send one). */
+/** The bridge upgrade: our path, the launch cookie, the secret, our Host, and our Origin (browsers always send one). */
 export function bridgeRequestAllowed(req: IncomingMessage, access: Access): boolean {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   return (
     url.pathname === BRIDGE_PATH &&
+    holdsCookie(access.launch, req.headers.cookie) &&
     secretMatches(access.secret, url.searchParams.get('secret')) &&
     hostAllowed(req.headers.host, access.port) &&
     originAllowed(req.headers.origin, access.port)
   );
 }
-
-// Each service exposes exactly its interface's methods; the mapped type makes
-// the compiler insist on every one and nothing more, so a helper method of an
-// implementation never becomes reachable from the window.
-type MethodTable = { [S in ServiceName]: { [M in keyof Platform[S]]: true } };
-
-const METHODS: MethodTable = {
-  preferences: { getString: true, getBool: true, setString: true, setBool: true },
-  sqlite: {
-    open: true,
-    execute: true,
-    query: true,
-    rawQuery: true,
-    insert: true,
-    update: true,
-    delete: true,
-    close: true,
-  },
-  files: {
-    documentsDirectory: true,
-    externalStorageDirectory: true,
-    temporaryDirectory: true,
-    exists: true,
-    isFile: true,
-    realPath: true,
-    createDirectory: true,
-    delete: true,
-    list: true,
-    writeText: true,
-    writeBytes: true,
-    readText: true,
-    readBytes: true,
-  },
-  assets: { readText: true, readBytes: true, url: true },
-  http: { get: true, getJson: true, postJson: true, download: true },
-  httpServer: { listen: true, close: true },
-  info: { packageInfo: true, deviceInfo: true },
-  analytics: { setCurrentScreen: true },
-  settings: { get: true },
-  window: { close: true },
-  remoteConfig: { setDefaults: true, fetch: true, activate: true, getString: true },
-  accounts: {
-    list: true,
-    add: true,
-    current: true,
-    signIn: true,
-    signOut: true,
-    subscribe: true,
-    unsubscribe: true,
-  },
-  push: { requestPermission: true, subscribe: true, unsubscribe: true, takeLaunchMessage: true },
-  permission: { status: true, request: true },
-  launcher: { launchMail: true },
-};
 
 type Method = (...args: unknown[]) => unknown;
 
@@ -121,10 +61,8 @@ export function findMethod(
   service: string,
   method: string,
 ): Method | undefined {
-  if (!Object.hasOwn(METHODS, service)) return undefined;
-  const table = METHODS[service as ServiceName] as Record<string, true>;
-  if (!Object.hasOwn(table, method)) return undefined;
-  const impl = platform[service as ServiceName] as unknown as Record<string, unknown>;
+  if (!isPlatformMethod(service, method)) return undefined;
+  const impl = platform[service] as unknown as Record<string, unknown>;
   const fn = impl[method];
   return typeof fn === 'function' ? (fn as Method).bind(impl) : undefined;
 }
@@ -230,9 +168,9 @@ class Connection {
   }
 
   private failAll(): void {
-    this.link.open = false;
     for (const pending of this.pending.values()) pending.reject(new WindowGone());
     this.pending.clear();
+    closeLink(this.link);
   }
 }
 

@@ -3,11 +3,14 @@
 // one. Closing the window closes the app.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { startCatalogue, type CatalogueHandle } from '../catalogue/server';
+import { movingOnPage } from './launch';
 import { startHost, type Host } from './server';
+import { PRIVATE_FILE } from './services/private-fs';
 import { DEFAULT_CATALOGUE_PORT, readSettings } from './services/settings';
 
 type Env = NodeJS.ProcessEnv;
@@ -108,9 +111,21 @@ export function ensureBuilt(projectRoot: string): void {
   if (existsSync(path.join(projectRoot, copy))) run('npx', ['tsx', copy], projectRoot);
 }
 
-async function openWindow(browser: string, url: string, dataRoot: string, debug: boolean) {
+/**
+ * The window's first page: a file in its own profile that moves on to the
+ * launch address. The token stays off the browser's command line, which every
+ * local user can read; the file is this user's alone.
+ */
+export async function openerFile(profile: string, launchUrl: string): Promise<string> {
+  const file = path.join(profile, 'open.html');
+  await writeFile(file, movingOnPage(launchUrl), { mode: PRIVATE_FILE });
+  return pathToFileURL(file).href;
+}
+
+async function openWindow(browser: string, launchUrl: string, dataRoot: string, debug: boolean) {
   const profile = await mkdtemp(path.join(dataRoot, 'window-'));
-  const args = [`--app=${url}`, '--window-size=412,892', `--user-data-dir=${profile}`];
+  const opener = await openerFile(profile, launchUrl);
+  const args = [`--app=${opener}`, '--window-size=412,892', `--user-data-dir=${profile}`];
   const output = debug ? 'inherit' : 'ignore';
   const child = spawn(browser, [...args, ...chromiumFlags()], {
     stdio: ['ignore', output, output],
@@ -161,10 +176,10 @@ export async function runCli(env: Env, projectRoot: string): Promise<void> {
     mailHandler: onPath('xdg-open', env) ?? undefined,
   });
   running.host = host;
-  console.log(`Tobaru: ${host.url}`);
+  console.log(`Tobaru: ${host.launchUrl}`);
 
   if (!browser) return;
-  const { child, profile } = await openWindow(browser, host.url, dataRoot, debug);
+  const { child, profile } = await openWindow(browser, host.launchUrl, dataRoot, debug);
   running.window = child;
   running.profile = profile;
   child.on('error', (error) => {

@@ -1,23 +1,31 @@
 // The host's HTTP server on the loopback address: the built app, the app's own
-// asset files, and the bridge. Every request must name our host at our port;
-// anything beyond the static app files also needs the window's secret.
+// asset files, and the bridge. Every request must name our host at our port and
+// hold this run's launch cookie; anything beyond the static app files also
+// needs the window's secret.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { chmod, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { BRIDGE_META } from '../src/platform/connect';
+import { ASSET_URL_PREFIX, IMAGE_CACHE_PATH, PAGE_SECRET_META } from '../src/platform/contract';
 import type { Settings } from '../src/platform/services';
-import { HostBridge, hostAllowed, originAllowed, secretMatches, type Access } from './bridge';
+import { HostBridge, hostAllowed, originAllowed, type Access } from './bridge';
 import type { HostContext } from './context';
 import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
-import { ASSET_URL_PREFIX, assetSegments } from './services/assets';
+import { assetSegments } from './services/assets';
+import { ACCOUNTS_FILE } from './services/accounts';
+import { clearStaleTemps } from './services/atomic-file';
 import { insideRoot } from './services/files';
-import { HostImageCache, IMAGE_PATH } from './services/image-cache';
+import { PREFERENCES_FILE } from './services/preferences';
+import { REMOTE_CONFIG_FILE } from './services/remote-config';
+import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
+import { HostImageCache } from './services/image-cache';
 import { Inflight } from './inflight';
+import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
 import { downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
+import { secretMatches } from './secrets';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,9 +55,9 @@ export function contentType(file: string): string {
 }
 
 /**
- * Who may reach a route. "shell": the app's own static files, for any request
- * naming our host. "window": anything that reads or writes more than that, only
- * for the page we served (its secret in the query "secret").
+ * Who may reach a route, besides holding the launch cookie. "shell": the app's
+ * own static files. "window": anything that reads or writes more than that,
+ * only for the page we served (its secret in the query "secret").
  */
 export type Guard = 'shell' | 'window';
 
@@ -67,16 +75,21 @@ function answer(res: http.ServerResponse, status: number, text = ''): void {
   res.end(text);
 }
 
-/** Whether the request may reach a route with this guard; the Origin is checked where the browser sends one. */
+/** Our Host, and our Origin where the browser sends one. */
+function fromOurOrigin(req: http.IncomingMessage, access: Access): boolean {
+  if (!hostAllowed(req.headers.host, access.port)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || originAllowed(origin, access.port);
+}
+
+/** Whether the request may reach a route with this guard. */
 export function requestAllowed(
   req: http.IncomingMessage,
   url: URL,
   route: Pick<Route, 'guard' | 'secretOf'>,
   access: Access,
 ) {
-  if (!hostAllowed(req.headers.host, access.port)) return false;
-  const origin = req.headers.origin;
-  if (origin !== undefined && !originAllowed(origin, access.port)) return false;
+  if (!fromOurOrigin(req, access) || !holdsCookie(access.launch, req.headers.cookie)) return false;
   const given = route.secretOf ? route.secretOf(url) : url.searchParams.get('secret');
   return route.guard === 'shell' || secretMatches(access.secret, given);
 }
@@ -121,7 +134,7 @@ function appRoute(distDir: string, secret: string): Route {
     } catch {
       return answer(res, 503, 'The app is not built');
     }
-    const meta = `<meta name="${BRIDGE_META}" content="${secret}">`;
+    const meta = `<meta name="${PAGE_SECRET_META}" content="${secret}">`;
     const body = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`);
     // The page carries this run's secret: never keep it.
     res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'cache-control': 'no-store' });
@@ -165,7 +178,7 @@ function assetRoute(projectRoot: string): Route {
 /** Network images through the disk cache; the address carries the secret like any data route. */
 function imageRoute(cache: HostImageCache): Route {
   return {
-    prefix: IMAGE_PATH,
+    prefix: IMAGE_CACHE_PATH,
     guard: 'window',
     handle: (req, res, url) => cache.handle(req, res, url),
   };
@@ -184,7 +197,14 @@ async function serve(
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
+  // No other site may frame any page of ours.
+  res.setHeader('content-security-policy', "frame-ancestors 'self'");
+  res.setHeader('x-frame-options', 'SAMEORIGIN');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.searchParams.has(TOKEN_PARAM)) {
+    if (!fromOurOrigin(req, access)) return answer(res, 403, 'Forbidden');
+    return tradeToken(req, res, url, access.launch);
+  }
   const route = findRoute(routes, url.pathname);
   if (!route || !requestAllowed(req, url, route, access)) return answer(res, 403, 'Forbidden');
   if (route.guard === 'shell' && req.method !== 'GET' && req.method !== 'HEAD') {
@@ -215,6 +235,8 @@ export interface Host {
   port: number;
   /** The app's address, ending in "/". */
   url: string;
+  /** The app's address with this run's launch token: what `npm start` prints and opens. */
+  launchUrl: string;
   /** This run's bridge secret; never log it. */
   secret: string;
   ctx: HostContext;
@@ -222,11 +244,17 @@ export interface Host {
   close(): Promise<void>;
 }
 
-/** The data root's folders: documents, external storage, cache. */
+/**
+ * The data root's folders: documents, external storage, cache; a root made by
+ * an older run is closed to others too, and the temp files of its state files
+ * that a kill left behind are cleared.
+ */
 async function createDataRoot(dataRoot: string): Promise<void> {
   for (const dir of ['documents', 'storage', 'cache']) {
-    await mkdir(path.join(dataRoot, dir), { recursive: true });
+    await makeDirectory(path.join(dataRoot, dir));
   }
+  await chmod(dataRoot, PRIVATE_DIR);
+  await clearStaleTemps(dataRoot, [PREFERENCES_FILE, ACCOUNTS_FILE, REMOTE_CONFIG_FILE]);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {
@@ -256,7 +284,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const secret = randomBytes(32).toString('hex');
   const server = http.createServer();
   const port = await listen(server, options.port);
-  const access: Access = { secret, port };
+  const access: Access = { secret, port, launch: createLaunch(port) };
   const inflight = new Inflight();
   const bridge = new HostBridge({ platform, access, onLog: options.onWindowLog, inflight });
   // Each address the host answers besides the bridge; one that reads or writes
@@ -275,9 +303,11 @@ export async function startHost(options: HostOptions): Promise<Host> {
     });
   });
   server.on('upgrade', (req, socket, head) => bridge.handleUpgrade(req, socket, head));
+  const url = `http://127.0.0.1:${port}/`;
   return {
     port,
-    url: `http://127.0.0.1:${port}/`,
+    url,
+    launchUrl: launchAddress(url, access.launch),
     secret,
     ctx,
     platform,

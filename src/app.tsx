@@ -34,11 +34,17 @@ export const ROUTES: Record<string, RouteBuilder> = {
 
 const home: RouteBuilder = () => <LoginPage observer={MyApp.observer} />;
 
-/** A route of the table named by the window's address ("/search" or "#/search"). */
+// The sign-in gate leads to these itself; an address naming them opens nothing more.
+const GATE_ROUTES = new Set(['/beranda', '/login']);
+
+/**
+ * A route of the table named by the window's address ("/search" or "#/search"),
+ * opened above the home once the user has signed in.
+ */
 export function routeFromAddress(
   location: Pick<Location, 'pathname' | 'hash'>,
 ): string | undefined {
-  const names = Object.keys(ROUTES);
+  const names = Object.keys(ROUTES).filter((name) => !GATE_ROUTES.has(name));
   return [location.pathname, location.hash.replace(/^#/, '')].find((name) => names.includes(name));
 }
 
@@ -72,7 +78,7 @@ export class MyApp extends Component {
             home={home}
             routes={ROUTES}
             observers={[MyApp.observer]}
-            initialRoute={routeFromAddress(window.location)}
+            addressRoute={routeFromAddress(window.location)}
             onExit={closeWindow}
           />
         )}

@@ -1,4 +1,12 @@
 // Start-up: the platform, the local page server, then the root view.
+// Roboto in every weight the screens draw (MUI's typeface); 800 is a face of its own.
+import '@fontsource/roboto/200.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
 import '@fortawesome/fontawesome-free/css/brands.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { createRoot } from 'react-dom/client';

@@ -2,12 +2,12 @@
 // folders by their relative path.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { ASSET_URL_PREFIX } from '../../src/platform/contract';
 import { PlatformError } from '../../src/platform/errors';
 import type { AssetService } from '../../src/platform/services';
 import type { HostContext } from '../context';
 
 const ASSET_FOLDERS = ['web', 'assets'];
-export const ASSET_URL_PREFIX = '/app-assets/';
 
 /** The path's segments when it names a file inside one of the asset folders. */
 export function assetSegments(asset: string): string[] {

@@ -1,14 +1,42 @@
 // Whole-file writes that a crash can never leave torn: write a temp file in the
 // same folder, fsync it, rename it over the old one.
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 let tempCounter = 0;
 
-export async function writeAtomically(file: string, text: string): Promise<void> {
-  const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
+function tempName(file: string): string {
+  return `${file}.${process.pid}.${++tempCounter}.tmp`;
+}
+
+/** Whether `name` is a temp file `writeAtomically` made for `base` in a process other than this one. */
+function staleTempOf(base: string, name: string): boolean {
+  if (!name.startsWith(`${base}.`)) return false;
+  const match = /^(\d+)\.\d+\.tmp$/.exec(name.slice(base.length + 1));
+  return match !== null && Number(match[1]) !== process.pid;
+}
+
+/**
+ * Removes the temp files a killed run left beside `files` (all in `dir`): only
+ * names `writeAtomically` makes, never a file of anyone else.
+ */
+export async function clearStaleTemps(dir: string, files: string[]): Promise<void> {
+  let names: string[];
   try {
-    const handle = await open(temp, 'w');
+    names = await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  const stale = names.filter((name) => files.some((base) => staleTempOf(base, name)));
+  await Promise.all(stale.map((name) => rm(path.join(dir, name), { force: true })));
+}
+
+export async function writeAtomically(file: string, text: string): Promise<void> {
+  const temp = tempName(file);
+  try {
+    const handle = await open(temp, 'w', PRIVATE_FILE);
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();
@@ -45,7 +73,7 @@ export class JsonStateFile<State extends object> {
   }
 
   async save(state: State): Promise<void> {
-    await mkdir(path.dirname(this.file), { recursive: true });
+    await makeDirectory(path.dirname(this.file));
     await writeAtomically(this.file, JSON.stringify(state));
   }
 

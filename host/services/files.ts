@@ -1,10 +1,11 @@
 // Application directories and files. Every path the application hands in must
 // lie inside the data root, also once symbolic links are followed.
-import { mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { FileService } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 /** Whether `candidate` names `root` or something below it, by path text alone. */
 export function insideRoot(root: string, candidate: string): boolean {
@@ -89,7 +90,7 @@ export class HostFiles implements FileService {
   }
 
   async createDirectory(dir: string): Promise<void> {
-    await mkdir(await assertInside(this.ctx, dir), { recursive: true });
+    await makeDirectory(await assertInside(this.ctx, dir));
   }
 
   async delete(file: string): Promise<void> {
@@ -104,11 +105,11 @@ export class HostFiles implements FileService {
   }
 
   async writeText(file: string, text: string): Promise<void> {
-    await writeFile(await assertInside(this.ctx, file), text, 'utf8');
+    await writeFile(await assertInside(this.ctx, file), text, { mode: PRIVATE_FILE });
   }
 
   async writeBytes(file: string, bytes: Uint8Array): Promise<void> {
-    await writeFile(await assertInside(this.ctx, file), bytes);
+    await writeFile(await assertInside(this.ctx, file), bytes, { mode: PRIVATE_FILE });
   }
 
   async readText(file: string): Promise<string> {
@@ -122,7 +123,7 @@ export class HostFiles implements FileService {
 
   private async directory(name: string): Promise<string> {
     const dir = path.join(this.root, name);
-    await mkdir(dir, { recursive: true });
+    await makeDirectory(dir);
     return dir;
   }
 

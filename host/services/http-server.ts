@@ -1,13 +1,18 @@
 // The HTTP server socket on the loopback address. The application's handler
 // answers each request; file bodies are streamed here, straight from disk.
+// Only a request naming the loopback address or localhost at the server's own
+// port reaches the handler, so a rebound DNS name reads nothing; the rest is
+// 404 with an empty body, as for anything the app does not serve.
 import { close, createReadStream, fstat as fstatCallback, open, type ReadStream } from 'node:fs';
 import { promisify } from 'node:util';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { HttpServerService, ServerRequest, ServerResponse } from '../../src/platform/services';
 import type { HostContext } from '../context';
-import { windowGone } from '../window-gone';
+import { hostAllowed } from '../bridge';
+import { whenGone, WindowGone } from '../window-gone';
 import { assertInside } from './files';
 
 type Handler = (request: ServerRequest) => Promise<ServerResponse>;
@@ -36,20 +41,26 @@ function answerEmpty(res: http.ServerResponse, status: number): void {
   res.end();
 }
 
+const NOT_FOUND = 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+
+// A proxy's CONNECT is nothing we serve: answered, not cut.
+function refuseConnect(_req: http.IncomingMessage, socket: Duplex): void {
+  socket.on('error', () => socket.destroy());
+  socket.end(NOT_FOUND);
+}
+
 export class HostHttpServer implements HttpServerService {
   private readonly servers = new Map<number, { server: http.Server; handler: Handler }>();
 
   constructor(private readonly ctx: HostContext) {}
 
   async listen(port: number, handler: Handler): Promise<number> {
-    // A window that reloads asks for its port again: the port of a window that
-    // is gone is closed first, so the new one gets it.
-    await Promise.all(
-      [...this.servers]
-        .filter(([, entry]) => windowGone(entry.handler))
-        .map(([bound]) => this.close(bound)),
-    );
-    const server = http.createServer((req, res) => void this.answer(req, res, handler));
+    const server = http.createServer((req, res) => {
+      const own = hostAllowed(req.headers.host, (server.address() as AddressInfo).port);
+      if (own) void this.answer(req, res, handler);
+      else answerEmpty(res, 404);
+    });
+    server.on('connect', refuseConnect);
     return new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, LOOPBACK, () => {
@@ -58,6 +69,11 @@ export class HostHttpServer implements HttpServerService {
         server.on('error', (error) => console.error('http server:', error.message));
         const bound = (server.address() as AddressInfo).port;
         this.servers.set(bound, { server, handler });
+        // Once the window that answers here is gone, nothing can: stop listening,
+        // so the port is free for the next window (a reload) to start again.
+        whenGone(handler, () => {
+          if (this.servers.get(bound)?.handler === handler) void this.close(bound, 'gently');
+        });
         resolve(bound);
       });
     });
@@ -72,13 +88,14 @@ export class HostHttpServer implements HttpServerService {
     await Promise.all(this.ports().map((port) => this.close(port)));
   }
 
-  async close(port: number): Promise<void> {
+  /** Stops listening; 'gently' lets requests already running finish with their answer. */
+  async close(port: number, how: 'now' | 'gently' = 'now'): Promise<void> {
     const server = this.servers.get(port)?.server;
     if (!server) return;
     this.servers.delete(port);
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
-      server.closeAllConnections();
+      if (how === 'now') server.closeAllConnections();
     });
   }
 
@@ -92,7 +109,10 @@ export class HostHttpServer implements HttpServerService {
       const response = await handler(requestOf(req));
       await this.write(res, response);
     } catch (error) {
-      console.error('http server: request failed:', (error as Error).message);
+      // A window gone mid-request is no fault worth a line: its server is closing.
+      if (!(error instanceof WindowGone)) {
+        console.error('http server: request failed:', (error as Error).message);
+      }
       answerEmpty(res, 500);
     }
   }

@@ -1,11 +1,12 @@
 // The HTTP client on Node's fetch. `get` is the plain form; the others fail only
 // with an HttpClientError that names the cause.
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress, HttpResult, HttpService } from '../../src/platform/services';
 import type { HostContext } from '../context';
 import { assertInside } from './files';
+import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 const TIMEOUT_MS = 30_000;
 
@@ -152,8 +153,8 @@ export class HostHttp implements HttpService {
     const total = totalLength(response);
     let received = 0;
     try {
-      await mkdir(path.dirname(target), { recursive: true });
-      const handle = await open(temp, 'w');
+      await makeDirectory(path.dirname(target));
+      const handle = await open(temp, 'w', PRIVATE_FILE);
       try {
         for (
           let chunk = await readChunk(url, reader);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { LauncherService } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { PRIVATE_FILE } from './private-fs';
 
 export const LAUNCHER_LOG = 'launched.log';
 
@@ -24,7 +25,7 @@ export class HostLauncher implements LauncherService {
       throw new PlatformError('launcher', 'Only a mailto: address can be handed to the system');
     }
     const line = JSON.stringify({ time: new Date().toISOString(), url }) + '\n';
-    const append = this.appends.then(() => appendFile(this.file, line, { mode: 0o600 }));
+    const append = this.appends.then(() => appendFile(this.file, line, { mode: PRIVATE_FILE }));
     this.appends = append.catch(() => undefined);
     await append;
     this.handOver(url);

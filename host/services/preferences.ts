@@ -1,11 +1,12 @@
 // The preference store: one JSON file in the data root, held in memory so a value
 // set is visible at once. Each change rewrites the file atomically (temp file,
 // fsync, rename), one write after another, so the file is never torn or stale.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PreferenceService } from '../../src/platform/services';
 import type { HostContext } from '../context';
 import { writeAtomically } from './atomic-file';
+import { makeDirectory } from './private-fs';
 
 type Value = string | boolean;
 
@@ -76,7 +77,7 @@ export class HostPreferences implements PreferenceService {
     else values.set(key, value);
     const text = JSON.stringify(Object.fromEntries(values));
     const write = this.writes.then(async () => {
-      await mkdir(this.dir, { recursive: true });
+      await makeDirectory(this.dir);
       await writeAtomically(this.file, text);
     });
     // A failed write fails its own caller only; later writes still run.

@@ -1,9 +1,12 @@
-// SQLite on real files through better-sqlite3. better-sqlite3 is synchronous,
-// so every statement runs in the order its call arrives.
+// SQLite on real files through better-sqlite3. Every statement runs in the
+// order its call arrives; statements that arrive together share one commit.
 import Database from 'better-sqlite3';
 import type { QueryOptions, SqliteService, SqlRow, SqlValue } from '../../src/platform/services';
 import type { HostContext } from '../context';
+import { chmod } from 'node:fs/promises';
 import { assertInside } from './files';
+import { precreateFile, PRIVATE_FILE } from './private-fs';
+import { checkCreationStatement, checkRowStatement, isSelect } from './sql-kinds';
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -33,7 +36,7 @@ function create(db: Database.Database, version: number, onCreate: string[]): voi
   const upgrade = db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
     if (current >= version) return;
-    for (const sql of onCreate) db.prepare(sql).run();
+    for (const sql of onCreate) db.prepare(checkCreationStatement(sql)).run();
     db.pragma(`user_version = ${version}`);
   });
   upgrade.exclusive();
@@ -41,13 +44,39 @@ function create(db: Database.Database, version: number, onCreate: string[]): voi
 
 const CACHED_STATEMENTS = 64;
 
-/** A connection with its prepared statements, kept by their text. */
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { value: unknown } | { error: unknown };
+
+/**
+ * A connection with its prepared statements, kept by their text, and its queue.
+ * A commit costs an fsync (synchronous=FULL), so statements that arrive in the
+ * same turn of the event loop (a restore sends thousands at once) run in one
+ * transaction and one commit, each in a savepoint of its own so that a failing
+ * one undoes only itself. Each call is answered once its commit is on disk.
+ */
 class Connection {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement<SqlValue[]>>();
+  private queue: Job[] = [];
+  private readonly batch: (jobs: Job[]) => Outcome[];
 
   constructor(db: Database.Database) {
     this.db = db;
+    const one = db.transaction((job: Job) => job.work());
+    this.batch = db.transaction((jobs: Job[]) =>
+      jobs.map((job): Outcome => {
+        try {
+          return { value: one(job) };
+        } catch (error) {
+          return { error };
+        }
+      }),
+    );
   }
 
   prepare(sql: string): Database.Statement<SqlValue[]> {
@@ -62,6 +91,40 @@ class Connection {
     }
     this.statements.set(sql, statement);
     return statement;
+  }
+
+  /** Runs `work` after every statement queued before it; resolves once its batch is committed. */
+  write<T>(work: () => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush());
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  /** A read sees every write before it: at once when none waits, else in their batch. */
+  read<T>(work: () => T): Promise<T> {
+    if (this.queue.length === 0) return Promise.resolve().then(work);
+    return this.write(work);
+  }
+
+  /** Runs what is queued now; closing calls it so that nothing queued is lost. */
+  flush(): void {
+    const jobs = this.queue;
+    this.queue = [];
+    if (jobs.length === 0) return;
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.batch(jobs);
+    } catch (error) {
+      // The commit failed: none of the batch is on disk.
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i];
+      if ('error' in outcome) job.reject(outcome.error);
+      else job.resolve(outcome.value);
+    });
   }
 }
 
@@ -89,6 +152,10 @@ export class HostSqlite implements SqliteService {
     const existing = this.handleByPath.get(key);
     if (existing !== undefined) return existing;
 
+    // SQLite makes a new file 0644 and its -wal and -shm like the main file:
+    // one made 0600 first keeps all three private.
+    await precreateFile(key);
+    await chmod(key, PRIVATE_FILE);
     const db = new Database(key);
     try {
       configure(db);
@@ -110,9 +177,11 @@ export class HostSqlite implements SqliteService {
   }
 
   async execute(handle: number, sql: string, args?: SqlValue[]): Promise<void> {
-    this.connection(handle)
-      .prepare(sql)
-      .run(...(args ?? []));
+    const connection = this.connection(handle);
+    checkRowStatement(sql);
+    await connection.write(() => {
+      connection.prepare(sql).run(...(args ?? []));
+    });
   }
 
   async query(handle: number, table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
@@ -125,18 +194,22 @@ export class HostSqlite implements SqliteService {
       sql += ' LIMIT ?';
       args.push(options.limit);
     }
-    return this.connection(handle)
-      .prepare(sql)
-      .all(...args) as SqlRow[];
+    const connection = this.connection(handle);
+    return connection.read(() => connection.prepare(sql).all(...args) as SqlRow[]);
   }
 
   async rawQuery(handle: number, sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.connection(handle).prepare(sql);
-    if (!statement.reader) {
-      statement.run(...(args ?? []));
-      return [];
-    }
-    return statement.all(...(args ?? [])) as SqlRow[];
+    const connection = this.connection(handle);
+    checkRowStatement(sql);
+    const run = () => {
+      const statement = connection.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...(args ?? []));
+        return [];
+      }
+      return statement.all(...(args ?? [])) as SqlRow[];
+    };
+    return isSelect(sql) ? connection.read(run) : connection.write(run);
   }
 
   async insert(handle: number, table: string, values: Record<string, SqlValue>): Promise<number> {
@@ -148,8 +221,9 @@ export class HostSqlite implements SqliteService {
         : `INSERT INTO ${checkName(table)} (${columns.map(checkName).join(', ')}) VALUES (${columns
             .map(() => '?')
             .join(', ')})`;
-    const result = connection.prepare(sql).run(...Object.values(values));
-    return Number(result.lastInsertRowid);
+    return connection.write(() =>
+      Number(connection.prepare(sql).run(...Object.values(values)).lastInsertRowid),
+    );
   }
 
   async update(
@@ -165,7 +239,7 @@ export class HostSqlite implements SqliteService {
     let sql = `UPDATE ${checkName(table)} SET ${columns.map((c) => `${checkName(c)} = ?`).join(', ')}`;
     if (where) sql += ` WHERE ${where}`;
     const args = [...Object.values(values), ...whereArgs];
-    return connection.prepare(sql).run(...args).changes;
+    return connection.write(() => connection.prepare(sql).run(...args).changes);
   }
 
   async delete(
@@ -174,15 +248,22 @@ export class HostSqlite implements SqliteService {
     where: string,
     whereArgs: SqlValue[],
   ): Promise<number> {
+    const connection = this.connection(handle);
     let sql = `DELETE FROM ${checkName(table)}`;
     if (where) sql += ` WHERE ${where}`;
-    return this.connection(handle)
-      .prepare(sql)
-      .run(...whereArgs).changes;
+    return connection.write(() => connection.prepare(sql).run(...whereArgs).changes);
+  }
+
+  /** A pragma's value on an open connection, for the host's own checks; the window has no such call. */
+  setting(handle: number, name: string): unknown {
+    if (!/^[a-z_]+$/.test(name)) throw new Error(`invalid pragma name: ${JSON.stringify(name)}`);
+    return this.connection(handle).db.pragma(name, { simple: true });
   }
 
   async close(handle: number): Promise<void> {
-    this.connection(handle).db.close();
+    const connection = this.connection(handle);
+    connection.flush();
+    connection.db.close();
     this.connections.delete(handle);
     for (const [key, value] of this.handleByPath) {
       if (value === handle) this.handleByPath.delete(key);
@@ -190,7 +271,10 @@ export class HostSqlite implements SqliteService {
   }
 
   closeAll(): void {
-    for (const connection of this.connections.values()) connection.db.close();
+    for (const connection of this.connections.values()) {
+      connection.flush();
+      connection.db.close();
+    }
     this.connections.clear();
     this.handleByPath.clear();
   }

@@ -9,8 +9,16 @@ import { HttpClientError, platform, type PackageInfo, type PreferenceService } f
 import { canLaunch, launch } from '../platform/url_launcher';
 import { pickFile } from '../toolkit/file_picker';
 import { SNACK_BAR_MS } from '../toolkit/scaffold';
+import {
+  appSettings,
+  decodeUtf8,
+  getJson,
+  JSON_CONTENT_TYPE,
+  LoadPostError,
+} from '../util/api_loader';
 import { DatabaseHelper } from '../util/database_helper';
-import { encodeQueryValue } from '../util/query';
+import { PREF } from '../util/preference_keys';
+import { queryString } from '../util/query';
 import { mainBloc } from './main.bloc';
 import { BloCSetting } from './setting.bloc';
 
@@ -24,8 +32,6 @@ const NOT_A_BACKUP =
   "File yang anda pilih bukan backupan file tobaru, pastikan file berupa file json dengan nama 'tobaru-1233445.json' di folder tobaru";
 const RESTORED = 'Data berhasil dipulihkan!';
 const RESTORE_FAILED = 'Gagal memulihkan data : ';
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The backup file's text: four lines, the arrays compact. */
 function backupText(libraries: Library[], histories: History[]): string {
@@ -74,15 +80,15 @@ export class BerandaBloc extends BloCSetting {
     try {
       // The address needs the version: wait for the package information when it is not known yet.
       const version = this.packageInfo.version ?? (await this.loadPackageInfo()).version;
-      const { statusBase } = await platform.settings.get();
+      const { statusBase } = await appSettings();
       const url = decodeURIComponent(statusBase + version + '-status.json');
-      const answer = await platform.http.get(url, { 'Content-Type': 'application/json' });
+      const answer = await platform.http.get(url, { ...JSON_CONTENT_TYPE });
       if (answer.status === 200) {
-        this._status = statusFromJson(utf8.decode(answer.body));
+        this._status = statusFromJson(decodeUtf8(answer.body));
         console.debug('FETCHING SUCCESS');
       } else {
         console.debug('ADA MASALAHelse');
-        throw new Error('Failed to load post');
+        throw new LoadPostError();
       }
     } catch (error) {
       console.debug(error);
@@ -94,9 +100,9 @@ export class BerandaBloc extends BloCSetting {
     await this.loadPackageInfo();
     const prefs = platform.preferences;
     this.prefs = prefs;
-    this.accountName = (await prefs.getString('accountName')) ?? undefined;
-    this.accountPhoto = (await prefs.getString('accountPhoto')) ?? undefined;
-    this.accountEmail = (await prefs.getString('accountEmail')) ?? undefined;
+    this.accountName = (await prefs.getString(PREF.accountName)) ?? undefined;
+    this.accountPhoto = (await prefs.getString(PREF.accountPhoto)) ?? undefined;
+    this.accountEmail = (await prefs.getString(PREF.accountEmail)) ?? undefined;
     await this.checkBlacklist();
   }
 
@@ -105,11 +111,9 @@ export class BerandaBloc extends BloCSetting {
     const email = this.accountEmail;
     // Nobody has signed in yet: there is no one to ask about.
     if (email === undefined) return;
-    const { apiBase } = await platform.settings.get();
-    const url = `${apiBase}/api/tobaru/status/blacklist?email=${encodeQueryValue(email)}`;
     let answer: unknown;
     try {
-      answer = await platform.http.getJson(url);
+      answer = await getJson('blacklist', queryString([['email', email]]));
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
       this.isBlacklist = false;

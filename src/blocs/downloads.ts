@@ -2,6 +2,7 @@
 // list from the API server, and the page-by-page download into numbered files.
 import type { DownloadEntry } from '../models/library';
 import { HttpClientError, platform, type DownloadProgress } from '../platform';
+import { download, getJson } from '../util/api_loader';
 import { encodeQueryValue } from '../util/query';
 
 export const DOWNLOAD_FOLDER = '/tobaru';
@@ -44,17 +45,12 @@ export function pageProgress(i: number, n: number, { received, total }: Download
   return total === -1 ? (i + 1) / n : (i + received / total) / n;
 }
 
-async function pageListAddress(chapterSlug: string): Promise<string> {
-  const { apiBase } = await platform.settings.get();
-  return `${apiBase}/api/tobaru/v5/chapter/list?id=${encodeQueryValue(chapterSlug)}`;
-}
-
 /**
  * The chapter's page addresses, null items left out. An answer without a
  * "content" list fails like a failed request: there is nothing to download.
  */
 export async function fetchPageList(chapterSlug: string): Promise<string[]> {
-  const answer = await platform.http.getJson(await pageListAddress(chapterSlug));
+  const answer = await getJson('chapterList', `?id=${encodeQueryValue(chapterSlug)}`);
   const content =
     typeof answer === 'object' && answer !== null && 'content' in answer
       ? answer.content
@@ -83,7 +79,7 @@ export async function downloadPages(
   for (let i = 0; i < n; i++) {
     const file = pageFile(entry.path, i);
     try {
-      await platform.http.download(pages[i], file, (report) => {
+      await download(pages[i], file, (report) => {
         entry.progress = pageProgress(i, n, report);
         redraw();
       });

@@ -3,6 +3,7 @@ import { platform, type Account, type PreferenceService } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { GoogleSignIn, type StreamSubscription } from '../toolkit/google_sign_in';
 import { navigatorOf } from '../toolkit/navigator';
+import { PREF } from '../util/preference_keys';
 import { BloCSetting } from './setting.bloc';
 
 export const PROFILE_SCOPE = 'https://www.googleapis.com/auth/userinfo.profile';
@@ -23,8 +24,7 @@ export class LoginBloc extends BloCSetting {
 
   async init(context: BuildContext): Promise<void> {
     if (await this.googleSignIn.isSignedIn()) {
-      // The gate's own route: a route opened by the window's address stays above it.
-      void navigatorOf(context).replaceRouteNamed(context.route, '/beranda');
+      enterHome(context);
     } else {
       void this.login(context);
     }
@@ -55,12 +55,22 @@ export class LoginBloc extends BloCSetting {
     accountSubscription.cancel().catch((error: unknown) => {
       console.debug('Unable to stop following the account:', error);
     });
-    store(prefs, 'accountName', account.displayName);
-    store(prefs, 'accountPhoto', account.photoUrl);
-    store(prefs, 'accountEmail', account.email);
-    store(prefs, 'accountId', account.id);
-    void navigatorOf(loginContext).replaceRouteNamed(loginContext.route, '/beranda');
+    store(prefs, PREF.accountName, account.displayName);
+    store(prefs, PREF.accountPhoto, account.photoUrl);
+    store(prefs, PREF.accountEmail, account.email);
+    store(prefs, PREF.accountId, account.id);
+    enterHome(loginContext);
   }
+}
+
+/**
+ * The gate replaces its own route by the home; only then does a route that the
+ * window's address named open, above the home.
+ */
+function enterHome(context: BuildContext): void {
+  const navigator = navigatorOf(context);
+  void navigator.replaceRouteNamed(context.route, '/beranda');
+  navigator.openAddressRoute();
 }
 
 /** Replaced by a new bloc each time a sign-in page starts. */

@@ -8,16 +8,29 @@ const DEFAULTS: Record<string, string> = { maintenance: 'false' };
 
 /**
  * The remote-configuration client as the screens hold it. Screens read values
- * while they build, so it keeps the values of its known keys (those given
- * defaults) at hand, read again after defaults are set and after each activation.
+ * while they build, so it keeps the values of its known keys at hand: those
+ * activated in earlier runs from the moment it is obtained, read again after
+ * the defaults are set and after each activation.
  */
 export class RemoteConfig {
   private defaults: Record<string, string> = {};
   private values: Record<string, string> = {};
   private reads = 0;
 
-  constructor(private readonly service: RemoteConfigService) {}
+  private constructor(private readonly service: RemoteConfigService) {}
 
+  /** The client with the values of `keys` that are active already, as the platform keeps them between runs. */
+  static async instance(service: RemoteConfigService, keys: string[]): Promise<RemoteConfig> {
+    const client = new RemoteConfig(service);
+    const answers = await Promise.all(keys.map((key) => service.getString(key)));
+    // Before any defaults reach the service, "" means it has no value for the key.
+    client.values = Object.fromEntries(
+      keys.map((key, i) => [key, answers[i]]).filter(([, value]) => value !== ''),
+    );
+    return client;
+  }
+
+  /** The defaults answer reads at once; the service learns them after. */
   async setDefaults(defaults: Record<string, string>): Promise<void> {
     this.defaults = { ...defaults };
     await this.service.setDefaults(defaults);
@@ -55,7 +68,7 @@ export class MainBloc extends BloCSetting {
   remoteConfig: RemoteConfig | undefined;
 
   async setupRemoteConfig(): Promise<RemoteConfig> {
-    const remoteConfig = new RemoteConfig(platform.remoteConfig);
+    const remoteConfig = await RemoteConfig.instance(platform.remoteConfig, Object.keys(DEFAULTS));
     // Developer mode is off: the client has no other settings to apply.
     remoteConfig.setDefaults(DEFAULTS).catch((error: unknown) => {
       console.debug('Unable to set the remote config defaults:', error);

@@ -20,8 +20,10 @@ import { platform, type PermissionStatus, type SqlRow } from '../platform';
 import { askBeforeLeaving } from '../platform/leave_guard';
 import { showToast } from '../platform/toast';
 import type { BuildContext } from '../toolkit/build_context';
+import { coalescedToFrames } from '../toolkit/frame_coalescer';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
+import { apiAddress, decodeAnswer, getPlain, LoadPostError } from '../util/api_loader';
 import { DatabaseHelper, type Database } from '../util/database_helper';
 import { encodeQueryValue } from '../util/query';
 import {
@@ -35,8 +37,6 @@ import { BloCSetting } from './setting.bloc';
 
 export type MangaOpener = 'search' | 'list' | 'library' | 'history';
 
-export const MANGA_PATH = '/api/tobaru/v5/manga';
-
 /** The header shows the app-bar title and the bottom bar from this height down... */
 export const COLLAPSED_AT = 190;
 /** ...and hides them from this height up. */
@@ -48,13 +48,6 @@ const STORED_COPY = ['header', 'info', 'chapter', 'download', 'synopsis'];
 const LAST_READ = ['mulai', 'mulaib', 'info', 'synopsis'];
 const HEARTS = ['favorite', 'favoriteb'];
 const CHAPTER_LIST = ['chapter', 'mulai', 'mulaib'];
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-async function titleEndpoint(): Promise<string> {
-  const { apiBase } = await platform.settings.get();
-  return apiBase + MANGA_PATH;
-}
 
 /** The stored read marks; a text that is no JSON list of slugs counts as none read. */
 function readMarks(text: string | undefined): string[] {
@@ -194,16 +187,15 @@ export class MangaBloc extends BloCSetting {
     this.isLoading = true;
     this.rebuildWidgets({ ids: LOADS });
     try {
-      this.url ??= await titleEndpoint();
-      const address = `${this.url}?id=${encodeQueryValue(this.slug ?? '')}`;
-      const answer = await platform.http.get(address, { 'Content-Type': 'application/json' });
+      this.url ??= await apiAddress('manga');
+      const answer = await getPlain('manga', `?id=${encodeQueryValue(this.slug ?? '')}`);
       // Ends below like any other failure, with the same tags fired once.
-      if (answer.status !== 200) throw new Error('Failed to load post');
+      if (answer.status !== 200) throw new LoadPostError();
       await this.libraryQuery?.then(
         () => undefined,
         () => undefined,
       );
-      this.manga = mangaFromJson(utf8.decode(answer.body));
+      this.manga = decodeAnswer(answer, mangaFromJson);
       this.isLoading = false;
       this.libraryRecord = this.favoriteRecord();
       if (this.from === 'library') void this.updateLibrary();
@@ -416,7 +408,9 @@ export class MangaBloc extends BloCSetting {
     };
     this.downloading.set(chapterSlug, entry);
     const save = () => void this.updateLibrary();
-    await downloadPages(entry, pages, { redraw: () => this.rebuildChapter(), save });
+    // Reports come faster than frames: each frame redraws the ring once.
+    const redraw = coalescedToFrames(() => this.rebuildChapter());
+    await downloadPages(entry, pages, { redraw, save });
     entry.completed = true;
     save();
     this.rebuildChapter();

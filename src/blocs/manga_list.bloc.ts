@@ -1,10 +1,7 @@
 // The full title list: every group the API server lists, loaded once per visit of the tab.
 import { mangaListFromJson, type MangaList } from '../models/manga_list';
-import { platform } from '../platform';
+import { apiAddress, loadJson } from '../util/api_loader';
 import { BloCSetting, type ViewState } from './setting.bloc';
-
-const LIST_PATH = '/api/tobaru/v5/list';
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export class MangaListBloc extends BloCSetting {
   private address: string | undefined;
@@ -21,12 +18,8 @@ export class MangaListBloc extends BloCSetting {
 
   async getMangaList(): Promise<void> {
     try {
-      this.address ??= (await platform.settings.get()).apiBase + LIST_PATH;
-      const response = await platform.http.get(this.address, {
-        'Content-Type': 'application/json',
-      });
-      if (response.status !== 200) throw new Error('Failed to load post');
-      this.mangaList = mangaListFromJson(utf8.decode(response.body));
+      this.address ??= await apiAddress('list');
+      this.mangaList = await loadJson('list', '', mangaListFromJson);
     } catch (error) {
       console.debug(error);
     }

@@ -1,10 +1,10 @@
 // The search tab's state: the search field, the page reached, the results so
 // far, and the searches against the API server.
 import { mangasFromJson, type MangasElement } from '../models/mangas';
-import { platform } from '../platform';
-import { encodeQueryValue } from '../util/query';
-import { ValueNotifier } from '../toolkit/value_notifier';
 import { ScrollController } from '../toolkit/scroll_controller';
+import { ValueNotifier } from '../toolkit/value_notifier';
+import { appSettings, LoadPostError, loadJson, type Endpoint } from '../util/api_loader';
+import { queryString } from '../util/query';
 import { filterBloc } from './filter';
 import { BloCSetting } from './setting.bloc';
 
@@ -45,33 +45,36 @@ export class TextEditingController {
   }
 }
 
-const SEARCH_PATH = '/api/tobaru/v5/search';
-const SIMPLE_SEARCH_PATH = '/api/tobaru/v5/search/simple';
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// The tab has always written its one header in lower case.
+const HEADERS = { 'content-type': 'application/json' };
 
-/** One query pair; a key whose value is empty goes alone, without "=". */
-function queryPair(key: string, value: string): string {
-  const encodedKey = encodeQueryValue(key);
-  return value === '' ? encodedKey : `${encodedKey}=${encodeQueryValue(value)}`;
-}
-
-/** Path and query of a search for `page`: simple when `text` is not empty, filtered otherwise. */
-export function searchAddress(page: number, text: string): string {
+/** A search for `page`: simple when `text` is not empty, filtered otherwise. */
+export function searchRequest(page: number, text: string): { endpoint: Endpoint; query: string } {
   if (text !== '') {
-    return `${SIMPLE_SEARCH_PATH}?${[queryPair('page', String(page)), queryPair('s', text)].join('&')}`;
+    return {
+      endpoint: 'simpleSearch',
+      query: queryString(
+        [
+          ['page', String(page)],
+          ['s', text],
+        ],
+        true,
+      ),
+    };
   }
   const filter = filterBloc;
-  const pairs: [string, string][] = [
-    ['page', String(page)],
-    ['status', filter?.selectedStatus ?? ''],
-    ['order', filter?.selectedOrder ?? ''],
-    ['title', text],
-    ['genres', (filter?.selectedGenres ?? []).map((g) => g.value).join(',')],
-  ];
-  return `${SEARCH_PATH}?${pairs.map(([k, v]) => queryPair(k, v)).join('&')}`;
+  const query = queryString(
+    [
+      ['page', String(page)],
+      ['status', filter?.selectedStatus ?? ''],
+      ['order', filter?.selectedOrder ?? ''],
+      ['title', text],
+      ['genres', (filter?.selectedGenres ?? []).map((g) => g.value).join(',')],
+    ],
+    true,
+  );
+  return { endpoint: 'search', query };
 }
-
-class FailedPage extends Error {}
 
 export class PencarianBloc extends BloCSetting {
   searchInputController?: TextEditingController;
@@ -112,7 +115,7 @@ export class PencarianBloc extends BloCSetting {
       this.isError = false;
     } catch (error) {
       if (generation !== this.generation) return;
-      console.debug(error instanceof FailedPage ? 'error' : error);
+      console.debug(error instanceof LoadPostError ? 'error' : error);
       this.isLoading = false;
       this.isError = true;
     }
@@ -131,7 +134,7 @@ export class PencarianBloc extends BloCSetting {
         this.results.push(...found);
       }
     } catch (error) {
-      console.debug(error instanceof FailedPage ? 'error' : error);
+      console.debug(error instanceof LoadPostError ? 'error' : error);
       if (generation === this.generation) this.page -= 1;
     }
     this.isNextLoading = false;
@@ -194,13 +197,10 @@ export class PencarianBloc extends BloCSetting {
   /** Sends the search for `page` as the field and the filter stand now. */
   private async fetchPage(page: number): Promise<MangasElement[]> {
     // Built before any wait, from the text and choices of this moment.
-    const address = searchAddress(page, this.searchInputController?.text ?? '');
-    this.apiBase ??= (await platform.settings.get()).apiBase;
-    const response = await platform.http.get(this.apiBase + address, {
-      'content-type': 'application/json',
-    });
-    if (response.status !== 200) throw new FailedPage('Failed to load post');
-    return mangasFromJson(utf8.decode(response.body)).mangas ?? [];
+    const { endpoint, query } = searchRequest(page, this.searchInputController?.text ?? '');
+    this.apiBase ??= (await appSettings()).apiBase;
+    const found = await loadJson(endpoint, query, mangasFromJson, HEADERS);
+    return found.mangas ?? [];
   }
 }
 

@@ -10,15 +10,16 @@ import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { bBloc, BerandaBloc, setBBloc } from '../blocs/beranda.bloc';
-import { lainBloc, LainnyaBloc, setLainBloc } from '../blocs/lainnya';
+import { isDark, lainBloc, LainnyaBloc, setLainBloc } from '../blocs/lainnya';
 import { MainBloc, setMainBloc } from '../blocs/main.bloc';
 import { platform, type PushMessage } from '../platform';
 import { setStatusBarColor } from '../platform/status_bar';
 import type { AnalyticsObserver, RouteAware } from '../toolkit/analytics';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
+import { useLifecycle } from '../toolkit/lifecycle';
 import { MoreHorizIcon, ViewListIcon } from '../toolkit/icons';
 import { navigatorOf, showDialog, WillPopScope } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
@@ -32,14 +33,14 @@ const STATUS_BAR = 0x61000000;
 const DIALOG_RADIUS = 10;
 const UNSELECTED = '#9E9E9E';
 
-interface TabSpec {
+interface HomeTab {
   word: string;
   label: string;
   icon: ReactElement;
 }
 
 // The tab word names the tab for analytics; the label is for assistive technology only.
-const TABS: TabSpec[] = [
+const TABS: HomeTab[] = [
   { word: 'favorite', label: 'Favorite', icon: <FaIcon codePoint={0xf004} size={20} /> },
   { word: 'search', label: 'Pencarian', icon: <FaIcon codePoint={0xf14e} size={20} /> },
   { word: 'history', label: 'Riwayat', icon: <FaIcon codePoint={0xf1da} size={20} /> },
@@ -217,12 +218,14 @@ export function BerandaPage({ observer }: BerandaPageProps) {
   const context = useBuildContext();
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // The start step, once, during the first render: before any tab view starts.
-  const [home] = useState(() => new HomeState(observer, context));
-  useEffect(() => () => home.dispose(), [home]);
+  // The start step comes before any tab view starts.
+  const home = useLifecycle(
+    () => new HomeState(observer, context),
+    (started) => started.dispose(),
+  );
 
   const onWillPop = useCallback(() => askToLeave(context), [context]);
-  const isDark = lainBloc?.isDark ?? true;
+  const dark = isDark();
   const selected =
     theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark;
 
@@ -235,7 +238,7 @@ export function BerandaPage({ observer }: BerandaPageProps) {
           <Paper
             elevation={8}
             square
-            sx={{ bgcolor: isDark ? '#212121' : '#FFFFFF', backgroundImage: 'none' }}
+            sx={{ bgcolor: dark ? '#212121' : '#FFFFFF', backgroundImage: 'none' }}
           >
             <Tabs
               value={currentIndex}

@@ -6,11 +6,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { bBloc } from '../blocs/beranda.bloc';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { mangaBloc } from '../blocs/manga.bloc';
 import { platform } from '../platform';
 import { PageAppBar } from '../toolkit/app_bar';
 import { Scaffold, ScaffoldKey, SNACK_BAR_MS } from '../toolkit/scaffold';
+import { appSettings } from '../util/api_loader';
 import {
   apkBody,
   apkMailLink,
@@ -60,12 +61,12 @@ async function laporkanApk(report: string): Promise<string | null> {
   const device = await platform.info.deviceInfo();
   const who = reporter();
   if (!(await sendReport('apk', apkBody(report, who, device)))) return null;
-  const { reportMail, reportMailCc } = await platform.settings.get();
+  const { reportMail, reportMailCc } = await appSettings();
   return apkMailLink(report, who, device, { to: reportMail, cc: reportMailCc });
 }
 
 async function laporkanManga(report: string): Promise<string | null> {
-  const { webBase, reportMail } = await platform.settings.get();
+  const { webBase, reportMail } = await appSettings();
   const title = { title: mangaBloc?.title, slug: mangaBloc?.slug };
   if (!(await sendReport('manga', mangaBody(report, reporter(), title, webBase)))) return null;
   return mangaMailLink(report, title, webBase, reportMail);
@@ -111,7 +112,7 @@ export function BugPage({ type }: BugPageProps) {
       scaffoldKey={scaffoldKey}
       body={
         <>
-          <PageAppBar title={bar} isDark={lainBloc?.isDark ?? true} />
+          <PageAppBar title={bar} isDark={isDark()} />
           <Box sx={{ p: '20px', overflowY: 'auto' }}>
             <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'pre-line', mb: 2 }}>
               {instruction}

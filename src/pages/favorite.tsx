@@ -14,25 +14,19 @@ import { StateBuilder } from '../blocs/setting.bloc';
 import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
-import { useInitState } from '../toolkit/lifecycle';
-import { useScreenWidth } from '../toolkit/media_query';
-import { MaterialPageRoute, navigatorOf, showDialog } from '../toolkit/navigator';
+import { useLifecycle } from '../toolkit/lifecycle';
+import { navigatorOf, showDialog } from '../toolkit/navigator';
+import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
+import { openMangaPage } from '../widgets/open_manga_page';
 import { FavoriteEmptyState } from '../widgets/state';
 import { FavoriteTile } from './favorite/tile';
-import { MangaPage, pushWithCoverFlight } from './manga';
 
-const TILE_WIDTH = 120;
 const GRID_INSET = 16;
 const ROW_SPACING = 5;
 const COLUMN_SPACING = 20;
 // Width to height of a tile: its height is 1.9 times its width.
 const TILE_ASPECT = 0.5263157894736842;
 const DIALOG_RADIUS = 10;
-
-/** Columns for a screen `width` wide: one per 120 pixels, at least one. */
-export function favoriteColumns(width: number): number {
-  return Math.max(1, Math.floor(width / TILE_WIDTH));
-}
 
 function bloc(): FavoriteBloc {
   if (!favBloc) setFavBloc(new FavoriteBloc());
@@ -41,23 +35,9 @@ function bloc(): FavoriteBloc {
 
 /** Opens the title screen; on its return the grid shows what changed there. */
 function openTitle(context: BuildContext, library: Library, cover: HTMLElement | null): void {
-  pushWithCoverFlight(library.slug, cover, () => {
-    void navigatorOf(context)
-      .push(
-        new MaterialPageRoute({
-          builder: () => (
-            <MangaPage
-              title={library.title}
-              cover={library.cover}
-              slug={library.slug}
-              from="library"
-            />
-          ),
-        }),
-      )
-      .then(() => bloc().updateListView())
-      .catch((error: unknown) => console.debug(error));
-  });
+  openMangaPage(navigatorOf(context), library, 'library', { coverElement: cover })
+    .then(() => bloc().updateListView())
+    .catch((error: unknown) => console.debug(error));
 }
 
 function deleteConfirm(context: BuildContext, library: Library): void {
@@ -156,7 +136,7 @@ interface TileActions {
 }
 
 function getGrid(actions: TileActions, width: number) {
-  const columns = favoriteColumns(width);
+  const columns = gridColumns(width);
   const favorites = bloc();
   return (
     <StateBuilder
@@ -184,7 +164,7 @@ function getGrid(actions: TileActions, width: number) {
 }
 
 export function FavoritePage() {
-  useInitState(() => void bloc());
+  useLifecycle(() => void bloc());
   const context = useBuildContext();
   const width = useScreenWidth();
   // The same handlers for every build, so a tile already made is not made again.

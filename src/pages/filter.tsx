@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import SvgIcon from '@mui/material/SvgIcon';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,25 +11,12 @@ import { useState } from 'react';
 import { ensureFilterBloc, type FilterBloc, type FilterData } from '../blocs/filter';
 import { StateBuilder } from '../blocs/setting.bloc';
 import { AppBarLeading } from '../toolkit/app_bar';
+import { CheckIcon, SaveIcon } from '../toolkit/icons';
+import { useLifecycle } from '../toolkit/lifecycle';
+import { TabView } from '../toolkit/tab_view';
 import { useNavigator } from '../toolkit/navigator';
 
 const TABS = ['Kategori Komik', 'Status Komik', 'Urutkan Komik Berdasarkan'];
-
-function CheckIcon() {
-  return (
-    <SvgIcon fontSize="small">
-      <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-    </SvgIcon>
-  );
-}
-
-function SaveIcon() {
-  return (
-    <SvgIcon>
-      <path d="M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z" />
-    </SvgIcon>
-  );
-}
 
 function GenrePage({ bloc }: { bloc: FilterBloc }) {
   const toggle = (row: FilterData) => {
@@ -50,7 +36,7 @@ function GenrePage({ bloc }: { bloc: FilterBloc }) {
               label={row.label}
               role="checkbox"
               aria-checked={selected}
-              icon={selected ? <CheckIcon /> : undefined}
+              icon={selected ? <CheckIcon fontSize="small" /> : undefined}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => toggle(row)}
@@ -92,7 +78,7 @@ function ChoicePage({ rows, selected, choose }: ChoicePageProps) {
 
 export function FilterMangaPage() {
   // The start step: the choices' bloc, created when the search tab has not made it yet.
-  const [bloc] = useState(() => ensureFilterBloc());
+  const bloc = useLifecycle(() => ensureFilterBloc());
   const [tab, setTab] = useState(0);
   const navigator = useNavigator();
   const blocs = [bloc];
@@ -160,17 +146,8 @@ export function FilterMangaPage() {
           ))}
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((page, index) => (
-          <Box
-            key={TABS[index]}
-            role="tabpanel"
-            hidden={index !== tab}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            {page}
-          </Box>
-        ))}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabView index={tab} onIndexChange={setTab} pages={pages} />
       </Box>
       <StateBuilder
         stateID="terapkan"

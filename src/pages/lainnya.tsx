@@ -20,9 +20,10 @@ import { loginBloc } from '../blocs/login';
 import { StateBuilder } from '../blocs/setting.bloc';
 import { READ_MODES, ReadMode } from '../models/read_mode';
 import { platform, type Settings } from '../platform';
+import { BANNER } from '../toolkit/asset_image';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
-import { useInitState } from '../toolkit/lifecycle';
+import { useLifecycle } from '../toolkit/lifecycle';
 import { MaterialPageRoute, navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { themeSwitcherOf } from '../toolkit/theme_switcher';
@@ -30,7 +31,6 @@ import { encodeQueryValue } from '../util/query';
 import { BugPage } from './bug';
 
 const SIGN_OUT_GLYPH = 0xf2f5;
-const BANNER = 'assets/img/banner.jpg';
 const AVATAR_SIZE = 64;
 
 /** The dropdown's own labels, in the order of the modes. */
@@ -244,7 +244,7 @@ function ThemeRow({ settings, context }: { settings: LainnyaBloc; context: Build
 }
 
 export function LainnyaPage() {
-  useInitState(() => report(bloc().getModeBaca()));
+  useLifecycle(() => report(bloc().getModeBaca()));
   const context = useBuildContext();
   const settings = bloc();
   const navigator = () => navigatorOf(context);

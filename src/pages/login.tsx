@@ -9,7 +9,7 @@ import type { AnalyticsObserver } from '../toolkit/analytics';
 import { AssetImage } from '../toolkit/asset_image';
 import { useBuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
-import { useInitState } from '../toolkit/lifecycle';
+import { useLifecycle } from '../toolkit/lifecycle';
 
 const GOOGLE_RED = '#D34836';
 const GOOGLE_GLYPH = 0xf1a0;
@@ -21,7 +21,7 @@ export interface LoginPageProps {
 
 export function LoginPage({ observer }: LoginPageProps) {
   const context = useBuildContext();
-  useInitState(() => {
+  useLifecycle(() => {
     void observer.analytics.setCurrentScreen('/login');
     const bloc = new LoginBloc();
     setLoginBloc(bloc);

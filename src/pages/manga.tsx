@@ -2,14 +2,15 @@
 // its favourite, its reading and its downloads. The state lives in `mangaBloc`;
 // the parts in manga/ each redraw under their own tag.
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { Profiler, useCallback } from 'react';
 import { MangaBloc, mangaBloc, setMangaBloc, type MangaOpener } from '../blocs/manga.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import { Manga, type Chapter } from '../models/manga';
 import { shareText } from '../platform/share';
 import { launchBrowserTab, browserTabOptions } from '../toolkit/browser_tab';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { markCommit } from '../toolkit/commit_marks';
+import { useLifecycle } from '../toolkit/lifecycle';
 import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit/navigator';
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
@@ -26,52 +27,12 @@ import { TAB_BAR_HEIGHT, TitleTabBar } from './manga/tab_bar';
 import { TabContent } from './manga/tab_content';
 import { ReaderPage } from './reader';
 
-export const BANNER = 'assets/img/banner.jpg';
-
 export interface MangaPageProps {
   title?: string;
   /** Absent when the opener has none (the full list). */
   cover?: string;
   slug?: string;
   from: MangaOpener;
-}
-
-/** The shared-element name of a title's cover: the slug as a CSS identifier, other characters as _hex_. */
-export function heroName(slug: string | undefined): string {
-  const safe = Array.from(slug ?? '', (ch) =>
-    /^[A-Za-z0-9-]$/.test(ch) ? ch : `_${ch.codePointAt(0)!.toString(16)}_`,
-  ).join('');
-  return `cover-${safe}`;
-}
-
-interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
-}
-
-/**
- * Pushes a title screen so that `cover`, the opener's cover element, flies into
- * the screen's header. Without the View Transitions API the push happens plainly.
- */
-export function pushWithCoverFlight(
-  slug: string | undefined,
-  cover: HTMLElement | null,
-  push: () => void,
-): void {
-  const doc = document as ViewTransitionDocument;
-  if (
-    !doc.startViewTransition ||
-    !cover ||
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  ) {
-    push();
-    return;
-  }
-  // Named only for the flight, so two tiles of one title never share the name.
-  cover.style.viewTransitionName = heroName(slug);
-  const transition = doc.startViewTransition(() => flushSync(push));
-  void transition.finished.finally(() => {
-    cover.style.viewTransitionName = '';
-  });
 }
 
 const READER_REFRESH_MS = 500;
@@ -269,36 +230,40 @@ function TabView({ page }: { page: MangaPageState }) {
 export function MangaPage(props: MangaPageProps) {
   const context = useBuildContext();
   // The start step, once, during the first render: the loads set their flags before any part draws.
-  const [page] = useState(() => {
-    const state = new MangaPageState(props, context);
-    state.initState();
-    return state;
-  });
-  useEffect(() => () => page.dispose(), [page]);
+  const page = useLifecycle(
+    () => {
+      const state = new MangaPageState(props, context);
+      state.initState();
+      return state;
+    },
+    (state) => state.dispose(),
+  );
   const attachScroller = useCallback((element: HTMLElement | null) => page.attach(element), [page]);
 
   return (
-    <Scaffold
-      scaffoldKey={page.scaffoldKey}
-      body={
-        <Box
-          ref={attachScroller}
-          data-slug={props.slug}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            position: 'relative',
-          }}
-        >
-          <TitleAppBar page={page} />
-          <CollapsingHeader page={page} />
-          <TitleTabBar controller={page.bloc.tabController!} />
-          <TabView page={page} />
-        </Box>
-      }
-      bottomNavigationBar={<BottomBar page={page} />}
-    />
+    <Profiler id="MangaPage" onRender={markCommit}>
+      <Scaffold
+        scaffoldKey={page.scaffoldKey}
+        body={
+          <Box
+            ref={attachScroller}
+            data-slug={props.slug}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              position: 'relative',
+            }}
+          >
+            <TitleAppBar page={page} />
+            <CollapsingHeader page={page} />
+            <TitleTabBar controller={page.bloc.tabController!} />
+            <TabView page={page} />
+          </Box>
+        }
+        bottomNavigationBar={<BottomBar page={page} />}
+      />
+    </Profiler>
   );
 }

@@ -5,15 +5,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import { lainBloc } from '../blocs/lainnya';
+import { isDark } from '../blocs/lainnya';
 import { MangaListBloc, setListBloc } from '../blocs/manga_list.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import type { ListElement, MangaList } from '../models/manga_list';
 import { PageAppBar } from '../toolkit/app_bar';
-import { MaterialPageRoute, useNavigator } from '../toolkit/navigator';
-import { MangaPage } from './manga';
+import { useLifecycle } from '../toolkit/lifecycle';
+import { useNavigator } from '../toolkit/navigator';
+import { openMangaPage } from '../widgets/open_manga_page';
 
 const ACCENT_BLUE = '#448AFF';
 const CIRCLE = 44;
@@ -84,13 +85,7 @@ function GroupHeader({ tag }: { tag: string | undefined }) {
 
 function ListRow({ element }: { element: ListElement }) {
   const navigator = useNavigator();
-  const open = () => {
-    void navigator.push(
-      new MaterialPageRoute({
-        builder: () => <MangaPage title={element.title} slug={element.slug} from="list" />,
-      }),
-    );
-  };
+  const open = () => openMangaPage(navigator, element, 'list');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ width: 50, height: 50, flexShrink: 0 }} />
@@ -127,14 +122,14 @@ function GroupedList({ groups }: { groups: MangaList[] }) {
 
 export function MangaListPage() {
   // The start step: a new bloc for every visit of the tab.
-  const [bloc] = useState(() => {
+  const bloc = useLifecycle(() => {
     const created = new MangaListBloc();
     setListBloc(created);
     return created;
   });
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title="Daftar Manga" isDark={lainBloc?.isDark ?? true} />
+      <PageAppBar title="Daftar Manga" isDark={isDark()} />
       <StateBuilder
         stateID="manga"
         blocs={[bloc]}

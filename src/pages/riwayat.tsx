@@ -17,14 +17,15 @@ import { riwBloc, RiwayatBloc, setRiwBloc } from '../blocs/riwayat.bloc';
 import { StateBuilder } from '../blocs/setting.bloc';
 import type { History } from '../models/history';
 import { PageAppBar } from '../toolkit/app_bar';
+import { BANNER } from '../toolkit/asset_image';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { DeleteIcon } from '../toolkit/icons';
-import { useInitState } from '../toolkit/lifecycle';
-import { MaterialPageRoute, navigatorOf, showDialog } from '../toolkit/navigator';
+import { useLifecycle } from '../toolkit/lifecycle';
+import { navigatorOf, showDialog } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
+import { openMangaPage } from '../widgets/open_manga_page';
 import { parseDateTime, timeAgo } from '../util/relative_time';
 import { HistoryEmptyState } from '../widgets/state';
-import { BANNER, MangaPage, pushWithCoverFlight } from './manga';
 
 const COVER_WIDTH = 66;
 const COVER_HEIGHT = 98;
@@ -168,7 +169,7 @@ function DeleteAllAction({ context, dark }: { context: BuildContext; dark: boole
 }
 
 export function RiwayatPage() {
-  useInitState(() => void bloc());
+  useLifecycle(() => void bloc());
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const history = bloc();
@@ -176,19 +177,9 @@ export function RiwayatPage() {
 
   /** Opens the title screen; on its return the list is drawn again and reloaded. */
   const open = (entry: History, cover: HTMLElement | null) =>
-    pushWithCoverFlight(entry.slug, cover, () => {
-      void navigatorOf(context)
-        .push(
-          new MaterialPageRoute({
-            builder: () => (
-              <MangaPage title={entry.title} cover={entry.cover} slug={entry.slug} from="history" />
-            ),
-          }),
-        )
-        .then(() => {
-          redraw();
-          history.updateListView();
-        });
+    void openMangaPage(navigatorOf(context), entry, 'history', { coverElement: cover }).then(() => {
+      redraw();
+      history.updateListView();
     });
 
   return (

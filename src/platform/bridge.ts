@@ -12,25 +12,8 @@ import {
   type ReplyMessage,
 } from './codec';
 import { fromWireError, toWireError } from './errors';
-import type { Platform, ServiceName } from './services';
-
-const SERVICES: ServiceName[] = [
-  'preferences',
-  'sqlite',
-  'files',
-  'assets',
-  'http',
-  'httpServer',
-  'info',
-  'analytics',
-  'settings',
-  'window',
-  'remoteConfig',
-  'accounts',
-  'push',
-  'permission',
-  'launcher',
-];
+import { SERVICE_NAMES } from './contract';
+import type { Platform } from './services';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -78,7 +61,7 @@ export class BridgeClient {
   }
 
   platform(): Platform {
-    const entries = SERVICES.map((name) => [name, this.serviceProxy(name)]);
+    const entries = SERVICE_NAMES.map((name) => [name, this.serviceProxy(name)]);
     return Object.fromEntries(entries) as Platform;
   }
 

@@ -1,7 +1,7 @@
 // Addresses of the host's own origin that the window uses besides the bridge:
 // downloaded page files, and the relay to the page server for the web view.
 // Each carries this run's secret, which the host put into the page.
-import { BRIDGE_META } from './connect';
+import { PAGE_SECRET_META } from './contract';
 
 /** Files of the download folder: "?path=" the file's path. */
 export const DOWNLOAD_PATH = '/download';
@@ -10,7 +10,9 @@ export const RELAY_PATH = '/page-server';
 
 function pageSecret(): string | null {
   if (typeof document === 'undefined') return null;
-  return document.querySelector<HTMLMetaElement>(`meta[name="${BRIDGE_META}"]`)?.content ?? null;
+  return (
+    document.querySelector<HTMLMetaElement>(`meta[name="${PAGE_SECRET_META}"]`)?.content ?? null
+  );
 }
 
 /** The host's address of a file in the download folder, or null outside a served page. */

@@ -2,6 +2,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { platform } from '../platform';
 
+/** The placeholder cover, shown where a cover is absent or fails to load. */
+export const BANNER = 'assets/img/banner.jpg';
+
 /** The address of an asset file, once the platform has given it. */
 export function useAssetUrl(path: string): string | null {
   const [url, setUrl] = useState<string | null>(null);

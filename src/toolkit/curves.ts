@@ -1,4 +1,4 @@
-// Animation curves: progress from 0 to 1 in, eased progress out.
+// Animation curves: progress in time (0 to 1) to progress in value.
 
 /** The ease curve, cubic Bézier (0.25, 0.1, 0.25, 1.0). */
 export function ease(t: number): number {

@@ -94,8 +94,11 @@ export interface NavigatorOptions {
   home: RouteBuilder;
   routes?: Record<string, RouteBuilder>;
   observers?: NavigatorObserver[];
-  /** A route of the table pushed over the home at start. */
-  initialRoute?: string;
+  /**
+   * A route of the table that the window's address named at start. It is not
+   * shown at start: `openAddressRoute` opens it, once, above the home.
+   */
+  addressRoute?: string;
   /** The back key popped the last route: the application closes. */
   onExit?: () => void;
 }
@@ -114,22 +117,33 @@ function entryIndex(state: unknown): number | null {
 
 /**
  * Keeps one history entry per route, each marked with the route's place in the
- * stack. Our own moves (`back`, `go`) answer with a popstate later; until they
- * have, further entries wait, so the browser sees the moves in their order.
+ * stack and carrying the address of the route it stands for. Our own moves
+ * (`back`, `go`) answer with a popstate later; until they have, further
+ * entries wait, so the browser sees the moves in their order.
  */
 class HistorySync {
   private pendingMoves = 0;
   private readonly queued: (() => void)[] = [];
 
-  constructor(private readonly history: History) {}
+  constructor(
+    private readonly history: History,
+    private readonly location: Location,
+  ) {}
 
-  start(depth: number): void {
-    this.history.replaceState({ [HISTORY_KEY]: BASE_ENTRY }, '');
-    for (let index = 0; index < depth; index++) this.push(index);
+  /** `addresses`: of the base entry, then of each route from the bottom. */
+  start(addresses: string[]): void {
+    const [base, ...routes] = addresses;
+    this.history.replaceState({ [HISTORY_KEY]: BASE_ENTRY }, '', this.url(base));
+    routes.forEach((address, index) => this.push(index, address));
   }
 
-  push(index: number): void {
-    this.run(() => this.history.pushState({ [HISTORY_KEY]: index }, ''));
+  push(index: number, address: string): void {
+    this.run(() => this.history.pushState({ [HISTORY_KEY]: index }, '', this.url(address)));
+  }
+
+  /** Gives the current entry, once our moves have landed, the address of the route now there. */
+  replace(index: number, address: string): void {
+    this.run(() => this.history.replaceState({ [HISTORY_KEY]: index }, '', this.url(address)));
   }
 
   back(): void {
@@ -155,6 +169,11 @@ class HistorySync {
     if (this.pendingMoves > 0) this.queued.push(op);
     else op();
   }
+
+  // The path names the route; the query the window was opened with stays.
+  private url(address: string): string {
+    return address + this.location.search;
+  }
 }
 
 type Listener = () => void;
@@ -166,13 +185,15 @@ export class NavigatorState {
   private readonly observers: NavigatorObserver[];
   private readonly onExit: (() => void) | undefined;
   private history: HistorySync | null = null;
+  private addressRoute: string | undefined;
+  private readonly afterCommit: (() => void)[] = [];
 
-  constructor({ home, routes = {}, observers = [], initialRoute, onExit }: NavigatorOptions) {
+  constructor({ home, routes = {}, observers = [], addressRoute, onExit }: NavigatorOptions) {
     this.table = routes;
     this.observers = observers;
     this.onExit = onExit;
+    this.addressRoute = addressRoute;
     void this.push(new MaterialPageRoute({ name: '/', builder: home }));
-    if (initialRoute !== undefined) void this.pushNamed(initialRoute);
   }
 
   get routes(): readonly Route[] {
@@ -190,7 +211,8 @@ export class NavigatorState {
   push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.stack.length > 0 ? this.current : null;
     this.setStack([...this.stack, route]);
-    this.history?.push(this.stack.length - 1);
+    const top = this.stack.length - 1;
+    this.history?.push(top, this.addressOf(top));
     for (const observer of this.observers) observer.didPush?.(route, previous);
     return route.popped;
   }
@@ -203,6 +225,8 @@ export class NavigatorState {
   pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const old = this.current;
     this.setStack([...this.stack.slice(0, -1), route]);
+    const top = this.stack.length - 1;
+    this.history?.replace(top, this.addressOf(top));
     old.finish(result);
     for (const observer of this.observers) observer.didReplace?.(route, old);
     return route.popped;
@@ -230,6 +254,9 @@ export class NavigatorState {
     const route = this.current;
     this.setStack(this.stack.slice(0, -1));
     this.history?.back();
+    // The route now current may have been replaced while covered: its entry gets its address.
+    const top = this.stack.length - 1;
+    this.history?.replace(top, this.addressOf(top));
     route.finish(result);
     for (const observer of this.observers) observer.didPop?.(route, this.current);
     return true;
@@ -252,6 +279,25 @@ export class NavigatorState {
     if (!this.pop()) this.onExit?.();
   }
 
+  /**
+   * Opens the route the window's address named, once, above what is current.
+   * It is pushed when the screens now coming in have been built, so their own
+   * reports come before its own and analytics ends on the route that is shown.
+   */
+  openAddressRoute(): void {
+    const name = this.addressRoute;
+    this.addressRoute = undefined;
+    if (name === undefined) return;
+    this.afterCommit.push(() => void this.pushNamed(name));
+    // A new snapshot of the same stack, so that the view commits and runs it.
+    this.setStack([...this.stack]);
+  }
+
+  /** Runs what waits for the screens to be built; the navigator's view calls it after each commit. */
+  committed(): void {
+    for (const step of this.afterCommit.splice(0)) step();
+  }
+
   showDialog<T>(builder: RouteBuilder, options?: DialogOptions): Promise<T | undefined> {
     return this.push(new DialogRoute<T>(builder, options));
   }
@@ -262,9 +308,9 @@ export class NavigatorState {
   }
 
   attachHistory(window: Window): () => void {
-    const sync = new HistorySync(window.history);
+    const sync = new HistorySync(window.history, window.location);
     this.history = sync;
-    sync.start(this.stack.length);
+    sync.start([this.addressOf(-1), ...this.stack.map((_route, index) => this.addressOf(index))]);
     const onPopState = (event: PopStateEvent) => this.onPopState(sync, entryIndex(event.state));
     window.addEventListener('popstate', onPopState);
     return () => {
@@ -281,7 +327,7 @@ export class NavigatorState {
     if (index >= top) return;
     // The browser has left the current route's entry. Put it back at once, so
     // history matches the stack while the guards decide; a pop takes it again.
-    sync.push(top);
+    sync.push(top, this.addressOf(top));
     void this.handleBackKey();
   }
 
@@ -291,6 +337,15 @@ export class NavigatorState {
       if (!(await guard())) return false;
     }
     return route === this.current;
+  }
+
+  /** The address for the entry at `index`: the name of the nearest named page route at or below it. */
+  private addressOf(index: number): string {
+    for (let at = index; at >= 0; at--) {
+      const route = this.stack[at];
+      if (route.isPageRoute && route.name !== null) return route.name;
+    }
+    return '/';
   }
 
   private namedRoute<T>(name: string): MaterialPageRoute<T> {
@@ -451,6 +506,9 @@ export function Navigator(props: NavigatorOptions) {
     (onChange) => navigator.subscribe(onChange),
     () => navigator.routes,
   );
+
+  // After every commit: the screens just built have started.
+  useEffect(() => navigator.committed());
 
   useEffect(() => {
     root = navigator;

@@ -2,23 +2,18 @@
 // of our own shown while it loads and when it cannot be loaded.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { platform } from '../platform';
-import { BRIDGE_META } from '../platform/connect';
+import { pageSecret } from '../platform/connect';
+import { IMAGE_CACHE_PATH } from '../platform/contract';
 
-const CACHE_PATH = '/image';
 // Addresses the browser has already shown once: a tile built again shows them at once.
 const loaded = new Set<string>();
-
-function pageSecret(): string | null {
-  if (typeof document === 'undefined') return null;
-  return document.querySelector<HTMLMetaElement>(`meta[name="${BRIDGE_META}"]`)?.content ?? null;
-}
 
 /** The cache's address for `url`, or null when there is no http(s) image to ask for. */
 export function cachedImageUrl(url: string | null | undefined): string | null {
   if (!url || !/^https?:\/\//i.test(url)) return null;
   const secret = pageSecret();
   if (secret === null) return null;
-  return `${CACHE_PATH}?url=${encodeURIComponent(url)}&secret=${encodeURIComponent(secret)}`;
+  return `${IMAGE_CACHE_PATH}?url=${encodeURIComponent(url)}&secret=${encodeURIComponent(secret)}`;
 }
 
 // The fallback's address, asked of the platform once per asset rather than once per tile.

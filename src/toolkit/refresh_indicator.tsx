@@ -1,6 +1,8 @@
 // Pull-to-refresh around a scroll view: pulling down while the view is at its
 // top brings a spinner down; released far enough, it runs `onRefresh` and spins
-// until the returned promise settles. Touch and mouse both pull.
+// until the returned promise settles, whatever the children show meanwhile.
+// Only a view that can be dragged pulls: one whose content is taller than it.
+// Touch and mouse both pull.
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -24,13 +26,30 @@ const ARMED = 2 / 3;
 const REACH = 1.5;
 const CLICK_SLOP = 5;
 
-/** True when the element and every scrolling box between it and `root` sit at their top. */
-function atTop(target: EventTarget | null, root: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
-    if (el instanceof HTMLElement && el.scrollTop > 0) return false;
-    if (el === root) break;
+function scrollsVertically(element: HTMLElement): boolean {
+  const { overflowY } = getComputedStyle(element);
+  return (
+    (overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight
+  );
+}
+
+/**
+ * True when a scroll view between the element and `root` can be dragged, and
+ * every one of them sits at its top. A view whose content fits clamps at both
+ * ends and cannot be dragged at all, so it does not pull either.
+ */
+function canPull(target: EventTarget | null, root: HTMLElement): boolean {
+  let draggable = false;
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== root;
+    el = el.parentElement
+  ) {
+    if (!(el instanceof HTMLElement)) continue;
+    if (el.scrollTop > 0) return false;
+    if (scrollsVertically(el)) draggable = true;
   }
-  return true;
+  return draggable;
 }
 
 export function RefreshIndicator({
@@ -53,7 +72,7 @@ export function RefreshIndicator({
 
     const begin = (target: EventTarget | null, y: number) => {
       pull.current =
-        !refreshing.current && atTop(target, element) ? { startY: y, distance: 0 } : null;
+        !refreshing.current && canPull(target, element) ? { startY: y, distance: 0 } : null;
     };
     /** True when the move belongs to the pull (the view itself does not scroll). */
     const move = (y: number): boolean => {

@@ -11,7 +11,8 @@ const HISTORY_LIMIT = 100;
 
 export class DatabaseHelper {
   private static _databaseHelper: DatabaseHelper | undefined;
-  private static _database: Database | undefined;
+  // The open itself, kept from its start: every caller waits for the same one.
+  private static _database: Promise<Database> | undefined;
 
   readonly libraryTable = 'library_table';
   readonly colTitle = 'title';
@@ -41,11 +42,16 @@ export class DatabaseHelper {
     return this.cachedDatabase();
   }
 
-  private async cachedDatabase(): Promise<Database> {
-    if (DatabaseHelper._database !== undefined) return DatabaseHelper._database;
-    const db = await this.initializeDatabase();
-    DatabaseHelper._database = db;
-    return db;
+  private cachedDatabase(): Promise<Database> {
+    if (DatabaseHelper._database === undefined) {
+      const opening = this.initializeDatabase();
+      DatabaseHelper._database = opening;
+      // A failed open is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (DatabaseHelper._database === opening) DatabaseHelper._database = undefined;
+      });
+    }
+    return DatabaseHelper._database;
   }
 
   /** Opens the file; the platform hands back the same connection for the same path. */

@@ -17,3 +17,18 @@ export function encodeQueryValue(value: string): string {
   for (const byte of encoder.encode(value)) out += byteCodes[byte];
   return out;
 }
+
+export type QueryPairs = readonly (readonly [key: string, value: string])[];
+
+/**
+ * "?key=value&..." with every key and value encoded on its own. With
+ * `bareEmpty` a key whose value is empty goes alone, without "=".
+ */
+export function queryString(pairs: QueryPairs, bareEmpty = false): string {
+  const parts = pairs.map(([key, value]) =>
+    bareEmpty && value === ''
+      ? encodeQueryValue(key)
+      : `${encodeQueryValue(key)}=${encodeQueryValue(value)}`,
+  );
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}

@@ -70,7 +70,12 @@ function AccountRow({ account, onChoose }: { account: Account; onChoose: () => v
           {account.displayName.slice(0, 1).toUpperCase()}
         </Avatar>
       </ListItemAvatar>
-      <ListItemText primary={account.displayName} secondary={account.email} />
+      <ListItemText
+        primary={account.displayName}
+        secondary={account.email}
+        // A long name or e-mail wraps inside the box, at any character if it must.
+        sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+      />
     </ListItemButton>
   );
 }

@@ -76,7 +76,9 @@ interface Tracked {
   lastY: number;
   dragging: boolean;
   /** Pressed on a control (the text field, a button): a tap works that control, not the header. */
-  onControl: boolean;
+  control: HTMLElement | null;
+  /** The control had the focus before this press. */
+  controlFocused: boolean;
   mouse: boolean;
   samples: Sample[];
 }
@@ -109,9 +111,25 @@ function releaseVelocity(samples: Sample[], now: number): number {
   return Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, speed));
 }
 
-function isControl(target: EventTarget | null, header: HTMLElement): boolean {
+function controlAt(target: EventTarget | null, header: HTMLElement): HTMLElement | null {
   const control = target instanceof Element ? target.closest('input, textarea, button, a') : null;
-  return control !== null && header.contains(control);
+  return control instanceof HTMLElement && header.contains(control) ? control : null;
+}
+
+/**
+ * A vertical drag that began on a control belongs to the header: the control
+ * lets go of the pointer, of a selection the press began and of a focus the
+ * press gave it.
+ */
+function releaseControl(t: Tracked, header: HTMLElement): void {
+  const control = t.control;
+  if (!control) return;
+  if (header.hasPointerCapture?.(t.id) === false) header.setPointerCapture?.(t.id);
+  if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) {
+    const at = control.selectionStart ?? 0;
+    control.setSelectionRange(at, at);
+  }
+  if (!t.controlFocused && document.activeElement === control) control.blur();
 }
 
 interface HeaderGestures {
@@ -134,13 +152,16 @@ function useHeaderGestures(handlers: HeaderGestures) {
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (stop.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const header = event.currentTarget;
+    const control = controlAt(event.target, header);
     const t: Tracked = {
       id: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
       lastY: event.clientY,
       dragging: false,
-      onControl: isControl(event.target, event.currentTarget),
+      control,
+      controlFocused: control !== null && document.activeElement === control,
       mouse: event.pointerType === 'mouse',
       samples: [{ time: event.timeStamp, y: event.clientY }],
     };
@@ -157,10 +178,10 @@ function useHeaderGestures(handlers: HeaderGestures) {
         return;
       }
       const dy = e.clientY - t.startY;
-      // A mouse pressed on the text field selects text there.
-      if (Math.abs(dy) <= slop || (t.mouse && t.onControl)) return;
+      if (Math.abs(dy) <= slop) return;
       t.dragging = true;
       t.lastY = e.clientY;
+      releaseControl(t, header);
       latest.current.onVerticalDragUpdate({ primaryDelta: dy - Math.sign(dy) * slop });
     };
     const onUp = (e: globalThis.PointerEvent) => {
@@ -172,7 +193,7 @@ function useHeaderGestures(handlers: HeaderGestures) {
         return;
       }
       const moved = Math.hypot(e.clientX - t.startX, e.clientY - t.startY);
-      if (!t.onControl && moved <= slop) latest.current.onTap();
+      if (!t.control && moved <= slop) latest.current.onTap();
     };
     const onCancel = (e: globalThis.PointerEvent) => {
       if (e.pointerId !== t.id) return;

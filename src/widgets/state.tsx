@@ -3,46 +3,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { FaIcon } from '../toolkit/fa_icon';
+import { ErrorIcon, ErrorOutlineIcon, ReplayIcon, WarningIcon } from '../toolkit/icons';
 
 const ICON_SIZE = 64;
 const BLUE_ACCENT = '#448AFF';
 const GREY = '#9E9E9E';
-
-function ErrorIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
-    </SvgIcon>
-  );
-}
-
-function ErrorOutlineIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
-    </SvgIcon>
-  );
-}
-
-function WarningIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-    </SvgIcon>
-  );
-}
-
-function ReplayIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props}>
-      <path d="M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z" />
-    </SvgIcon>
-  );
-}
 
 const iconSx = { fontSize: ICON_SIZE } as const;
 

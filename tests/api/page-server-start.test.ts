@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebService, webService } from '../../src/api/web_service';
 import { startTestHost, type TestHost } from '../support/platform';
-import { request } from './client';
+import { request } from '../support/raw_http';
 
 let host: TestHost;
 let blocker: http.Server;

@@ -8,7 +8,7 @@ import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
 import { encodeQueryValue } from '../../src/util/query';
 import { projectRoot, startTestHost, type TestHost } from '../support/platform';
-import { request } from './client';
+import { request } from '../support/raw_http';
 
 const HEAD =
   '<!DOCTYPE html> <html> <head> <link href="?src=__5" rel="stylesheet"> <link href="?src=__6" rel="stylesheet"> </head> <body> <div id="reader"> <div id="chapter"> ';

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { HostPreferences, PREFERENCES_FILE } from '../../host/services/preferences';
 import { readSettings } from '../../host/services/settings';
+import { startHost } from '../../host/server';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 let dataRoot: string;
@@ -80,5 +81,29 @@ describe('HostPreferences', () => {
       expect([acknowledged, acknowledged + 1]).toContain(Number(index));
       expect(await new HostPreferences(context()).getString('value')).toBe(value);
     }
+  });
+
+  it('clears at start the temp files a killed run left, and only those', async () => {
+    const stale = [
+      'prefs.json.999999.3.tmp',
+      'accounts.json.424242.1.tmp',
+      'remote-config.json.7.2.tmp',
+    ];
+    const kept = [
+      'prefs.json',
+      `prefs.json.${process.pid}.9.tmp`,
+      'prefs.json.bak',
+      'prefs.json.1.tmp',
+      'prefs.json.x.1.tmp',
+      'notes.tmp',
+      'other.json.5.1.tmp',
+    ];
+    for (const name of [...stale, ...kept]) await writeFile(path.join(dataRoot, name), '{}');
+    const host = await startHost({ ...context(), port: 0 });
+    await host.close();
+    const left = (await readdir(dataRoot)).filter(
+      (name) => !['documents', 'storage', 'cache'].includes(name),
+    );
+    expect(left.sort()).toEqual([...kept].sort());
   });
 });

@@ -9,7 +9,7 @@ import { History } from '../../src/models/history';
 import { Chapter } from '../../src/models/manga';
 import { ReadMode } from '../../src/models/read_mode';
 import { DatabaseHelper } from '../../src/util/database_helper';
-import { request } from '../api/client';
+import { request } from '../support/raw_http';
 import {
   apiCalls,
   downloadChapter,

@@ -9,9 +9,9 @@ import { MangaBloc, setMangaBloc } from '../../src/blocs/manga.bloc';
 import { ReaderBloc, rB, setRB } from '../../src/blocs/reader.bloc';
 import type { DownloadMap } from '../../src/models/library';
 import { Chapter, mangaFromJson } from '../../src/models/manga';
-import { startWorld, type SearchWorld } from '../catalogue-ui/support';
+import { startWorld, type World } from '../support/world';
 
-export type ReaderWorld = SearchWorld;
+export type ReaderWorld = World;
 
 /** Waits until `done` holds (it may ask the database), failing after a few seconds. */
 export async function until(done: () => boolean | Promise<boolean>, what = 'the condition') {

@@ -16,8 +16,17 @@ export interface TestHost {
   cleanup(): Promise<void>;
 }
 
+export function freshDataRoot(): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), 'tobaru-test-'));
+}
+
+/** Work the app left running may still be writing; rm retries a folder that refills. */
+export function removeDataRoot(dataRoot: string): Promise<void> {
+  return rm(dataRoot, { recursive: true, force: true, maxRetries: 5 });
+}
+
 export async function startTestHost(settings: Partial<Settings> = {}): Promise<TestHost> {
-  const dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-test-'));
+  const dataRoot = await freshDataRoot();
   const ctx: HostContext = {
     dataRoot,
     projectRoot,
@@ -30,8 +39,7 @@ export async function startTestHost(settings: Partial<Settings> = {}): Promise<T
     platform,
     cleanup: async () => {
       await disposeHostPlatform(platform);
-      // Work the app left running may still be writing; rm retries a folder that refills.
-      await rm(dataRoot, { recursive: true, force: true, maxRetries: 5 });
+      await removeDataRoot(dataRoot);
     },
   };
 }

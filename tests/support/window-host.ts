@@ -1,16 +1,19 @@
-// A fresh host for each test of a rendered window, and the screens its analytics
-// log holds. Registers its own beforeEach / afterEach.
+// A fresh world (catalogue and host) for each test of a rendered window, and
+// the screens its analytics log holds. Registers its own beforeEach / afterEach.
 import { cleanup } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ANALYTICS_FILE } from '../../host/services/analytics';
-import { startTestHost, type TestHost } from './platform';
+import type { TestHost } from './platform';
+import { startWorld, type World } from './world';
 
 export function useWindowHost(): { host: () => TestHost; reported: () => Promise<string[]> } {
+  let world: World;
   let host: TestHost;
 
   beforeEach(async () => {
-    host = await startTestHost();
+    world = await startWorld();
+    host = world.host;
     history.replaceState(null, '', '/');
     // Let a history move of the previous test land while no navigator listens.
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -20,7 +23,7 @@ export function useWindowHost(): { host: () => TestHost; reported: () => Promise
     cleanup();
     // Appends run one after another: this one waits for the screens' own reports.
     await host.platform.analytics.setCurrentScreen('/test-end').catch(() => undefined);
-    await host.cleanup();
+    await world.close();
   });
 
   /** The screens the host's analytics log holds, in order. */

@@ -174,6 +174,33 @@ describe('Navigator', () => {
     await waitFor(() => expect(historyIndex()).toBe(0));
   });
 
+  it('gives every entry the address of the route shown, also after back and a covered replacement', async () => {
+    history.replaceState(null, '', '/next');
+    const navigator = show({ routes: { '/next': page('Next'), '/other': page('Other') } });
+    // The window's address names the home until a named route comes.
+    expect(location.pathname).toBe('/');
+    act(() => void navigator.pushNamed('/next'));
+    expect(location.pathname).toBe('/next');
+    // An unnamed route and a dialog keep the address of what they cover.
+    act(() => void navigator.push(new MaterialPageRoute({ builder: page('Unnamed') })));
+    expect(location.pathname).toBe('/next');
+    act(() => void navigator.showDialog(() => <p>Dialog</p>));
+    expect(location.pathname).toBe('/next');
+
+    // Replaced while covered, the route's entry takes its new address when it is current again.
+    act(() => void navigator.replaceRouteNamed(navigator.routes[1], '/other'));
+    await pressBack();
+    await waitFor(() => expect(navigator.routes).toHaveLength(3));
+    await waitFor(() => expect(location.pathname).toBe('/other'));
+    await pressBack();
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/other']));
+    await waitFor(() => expect(location.pathname).toBe('/other'));
+    act(() => void navigator.pushReplacementNamed('/next'));
+    expect(location.pathname).toBe('/next');
+    await pressBack();
+    await waitFor(() => expect(location.pathname).toBe('/'));
+  });
+
   it('tells observers of pushes, replacements and pops with the routes around them', () => {
     const events: string[] = [];
     const label = (route: Route | null) => (route ? (route.name ?? 'unnamed') : 'none');

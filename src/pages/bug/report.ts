@@ -1,6 +1,7 @@
 // What a bug report sends: its body for the API server and the mail link that
 // follows a delivered report, for the application ("apk") or one title ("manga").
-import { platform, type DeviceInfo } from '../../platform';
+import type { DeviceInfo } from '../../platform';
+import { postJson } from '../../util/api_loader';
 import { mailtoLink } from '../../util/mailto';
 
 export type ReportBody = Record<string, string>;
@@ -98,7 +99,6 @@ export function mangaMailLink(
 
 /** Posts the report; only status 200 counts as delivered, any failure as not. */
 export async function sendReport(kind: 'apk' | 'manga', body: ReportBody): Promise<boolean> {
-  const { apiBase } = await platform.settings.get();
-  const { status } = await platform.http.postJson(`${apiBase}/api/tobaru/bugs/${kind}`, body);
+  const { status } = await postJson(kind === 'apk' ? 'bugApk' : 'bugManga', body);
   return status === 200;
 }

@@ -9,10 +9,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import { memo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Library } from '../../models/library';
-import { AssetImage } from '../../toolkit/asset_image';
+import { AssetImage, BANNER } from '../../toolkit/asset_image';
 import { DeleteIcon, InfoIcon, MoreVertIcon } from '../../toolkit/icons';
 import { NetworkImage } from '../../toolkit/network_image';
-import { BANNER } from '../manga';
+import { TILE_TITLE } from '../../widgets/manga_grid';
 
 export interface Choice {
   readonly label: string;
@@ -54,18 +54,7 @@ const IMAGE: CSSProperties = {
   objectFit: 'cover',
   display: 'block',
 };
-const TITLE: CSSProperties = {
-  margin: 0,
-  paddingTop: 5,
-  textAlign: 'left',
-  fontSize: 14,
-  fontWeight: 500,
-  lineHeight: 1.1,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
+const TITLE: CSSProperties = { ...TILE_TITLE, margin: 0, paddingTop: 5, textAlign: 'left' };
 // Over the cover, beside the tile's own button: a button never holds another.
 const MENU_LAYER: CSSProperties = {
   ...COVER_BOX,

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { NetworkImage } from '../../toolkit/network_image';
-import { BANNER, type MangaPageState } from '../manga';
+import { BANNER } from '../../toolkit/asset_image';
+import type { MangaPageState } from '../manga';
 import { coverOf } from './header';
 import { MulaiBaca } from './start_row';
 

@@ -15,6 +15,7 @@ import { TAB_BAR_HEIGHT } from './tab_bar';
 
 const HEADER_ROW_HEIGHT = 50;
 const ROW_HEIGHT = 56;
+const ROWS_PER_BLOCK = 50;
 const RING = 36;
 const STROKE = 4;
 const RADIUS = (RING - STROKE) / 2;
@@ -59,59 +60,54 @@ interface RowProps {
   progress: number | undefined;
   completed: boolean;
   hasEntry: boolean;
+  ticked: boolean;
 }
 
-function RowText({
-  chapter,
-  read,
-  downloaded,
-  italic,
-}: {
-  chapter: Chapter;
-  read: boolean;
-  downloaded: boolean;
-  italic: boolean;
-}) {
-  return (
-    <div className="text">
-      <div className="name" style={{ fontWeight: read ? 300 : 800 }}>
-        {chapter.chapter}
-      </div>
-      <div className="sub">
-        {italic || !downloaded ? <span>{chapter.tanggal ?? ''}</span> : null}
-        {downloaded && (italic ? <i>Terunduh</i> : <span>Terunduh</span>)}
-      </div>
-    </div>
-  );
-}
-
-const PlainRow = memo(function PlainRow({
+// One row serves both kinds: the list's "selecting" class shows the check box in
+// place of the download state, so switching the kind redraws no row.
+const Row = memo(function Row({
   page,
   chapter,
   read,
   progress,
   completed,
   hasEntry,
+  ticked,
 }: RowProps) {
-  const open = () => page.openChapter(chapter);
+  const downloaded = hasEntry && completed;
+  const select = (checked: boolean) => page.bloc.onChapterSelected(checked, chapter);
+  const press = (row: HTMLElement) => {
+    if (!row.closest('.selecting')) page.openChapter(chapter);
+    else if (!hasEntry) select(!ticked);
+  };
   return (
     <div
-      className="row"
+      className={downloaded ? 'row downloaded' : 'row'}
       role="button"
       tabIndex={0}
       data-chapter={chapter.slug}
-      onClick={open}
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) press(event.currentTarget);
+      }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
+        if (event.key === 'Enter') press(event.currentTarget);
       }}
     >
-      <RowText chapter={chapter} read={read} downloaded={hasEntry && completed} italic />
+      <div className="text">
+        <div className="name" style={{ fontWeight: read ? 300 : 800 }}>
+          {chapter.chapter}
+        </div>
+        <div className="sub">
+          <span className="date">{chapter.tanggal ?? ''}</span>
+          {downloaded && <i>Terunduh</i>}
+        </div>
+      </div>
       <div className="trailing">
         {hasEntry && <Ring progress={progress ?? 0} shown={!completed} />}
         {hasEntry && progress !== undefined && !completed && (
           <span className="percent">{percent(progress)}</span>
         )}
-        {hasEntry && completed && (
+        {downloaded && (
           <IconButton
             aria-label={`Hapus ${chapter.chapter ?? ''}`}
             onClick={(event) => {
@@ -124,28 +120,14 @@ const PlainRow = memo(function PlainRow({
           </IconButton>
         )}
       </div>
-    </div>
-  );
-});
-
-const CheckRow = memo(function CheckRow({
-  page,
-  chapter,
-  read,
-  completed,
-  hasEntry,
-  ticked,
-}: RowProps & { ticked: boolean }) {
-  return (
-    <label className="row" data-chapter={chapter.slug}>
-      <RowText chapter={chapter} read={read} downloaded={hasEntry && completed} italic={false} />
       <input
         type="checkbox"
+        aria-label={chapter.chapter}
         checked={ticked}
         disabled={hasEntry}
-        onChange={(event) => page.bloc.onChapterSelected(event.target.checked, chapter)}
+        onChange={(event) => select(event.target.checked)}
       />
-    </label>
+    </div>
   );
 });
 
@@ -158,9 +140,13 @@ const listSx = {
     px: '16px',
     gap: '16px',
     cursor: 'pointer',
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
     '&:hover': { bgcolor: 'action.hover' },
+  },
+  // Rows come in blocks the browser lays out and paints only near the screen:
+  // few enough blocks that keeping track of them costs little each frame.
+  '& .rows': {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${ROWS_PER_BLOCK * ROW_HEIGHT}px`,
   },
   '& .text': { flex: 1, minWidth: 0 },
   '& .name': { fontSize: 14, lineHeight: 1.4 },
@@ -175,6 +161,9 @@ const listSx = {
     position: 'relative',
     width: RING + 12,
     height: RING + 12,
+    // A box of its own for layout and paint: a report's new percentage lays out
+    // this box alone, not the list of every chapter.
+    contain: 'strict',
     display: 'grid',
     placeItems: 'center',
     '& > *': { gridArea: '1 / 1' },
@@ -187,6 +176,12 @@ const listSx = {
     color: 'primary.main',
   },
   '& .percent': { fontSize: 10 },
+  // Plain rows show the download state; rows in selection mode a check box, and
+  // "Terunduh" in plain type in place of the date.
+  '&:not(.selecting) input[type="checkbox"]': { display: 'none' },
+  '&.selecting .trailing': { display: 'none' },
+  '&.selecting .downloaded .date': { display: 'none' },
+  '&.selecting i': { fontStyle: 'normal' },
   '& input[type="checkbox"]': {
     width: 18,
     height: 18,
@@ -196,11 +191,80 @@ const listSx = {
   },
 } as const;
 
+// The same list gives the same blocks, so a block whose rows are unchanged is skipped.
+const blocksOf = new WeakMap<Chapter[], Chapter[][]>();
+
+function blocks(chapters: Chapter[]): Chapter[][] {
+  let out = blocksOf.get(chapters);
+  if (!out) {
+    out = [];
+    for (let i = 0; i < chapters.length; i += ROWS_PER_BLOCK) {
+      out.push(chapters.slice(i, i + ROWS_PER_BLOCK));
+    }
+    blocksOf.set(chapters, out);
+  }
+  return out;
+}
+
+interface Marks {
+  read: Set<string>;
+  queued: Set<string>;
+  downloading: MangaBloc['downloading'];
+}
+
+/** What the block's rows show of the bloc, as one text: equal texts, equal rows. */
+function signature(block: Chapter[], { read, queued, downloading }: Marks): string {
+  let text = '';
+  for (const { slug = '' } of block) {
+    const entry = downloading.get(slug);
+    text += `${read.has(slug) ? 'r' : ''}${queued.has(slug) ? 'q' : ''}`;
+    text += entry ? `${entry.progress}${entry.completed ? 'c' : ''};` : ';';
+  }
+  return text;
+}
+
+interface BlockProps {
+  page: MangaPageState;
+  block: Chapter[];
+  first: number;
+  marks: Marks;
+  signature: string;
+}
+
+const Block = memo(
+  function Block({ page, block, first, marks }: BlockProps) {
+    return (
+      <div className="rows">
+        {block.map((chapter, i) => {
+          const slug = chapter.slug ?? '';
+          const entry = marks.downloading.get(slug);
+          return (
+            <Row
+              key={`${first + i}:${slug}`}
+              page={page}
+              chapter={chapter}
+              read={marks.read.has(slug)}
+              progress={entry?.progress}
+              completed={entry?.completed === true}
+              hasEntry={entry !== undefined}
+              ticked={marks.queued.has(slug)}
+            />
+          );
+        })}
+      </div>
+    );
+  },
+  (a, b) => a.block === b.block && a.signature === b.signature && a.page === b.page,
+);
+
 export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaBloc }) {
   const chapters = bloc.manga.chapters ?? [];
   const selecting = bloc.downloadMode && !bloc.isDownloading;
-  const read = new Set(bloc.readed);
-  const queued = new Set(bloc.downloadQueue);
+  const marks: Marks = {
+    read: new Set(bloc.readed),
+    queued: new Set(bloc.downloadQueue),
+    downloading: bloc.downloading,
+  };
   return (
     <Box>
       <Box
@@ -222,25 +286,17 @@ export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaB
         <Box sx={{ flex: 1 }} />
         {selecting && <Button onClick={() => selectAll(bloc)}>Pilih semua</Button>}
       </Box>
-      <Box sx={listSx}>
-        {chapters.map((chapter, index) => {
-          const slug = chapter.slug ?? '';
-          const entry = bloc.downloading.get(slug);
-          const props: RowProps = {
-            page,
-            chapter,
-            read: read.has(slug),
-            progress: entry?.progress,
-            completed: entry?.completed === true,
-            hasEntry: entry !== undefined,
-          };
-          const key = `${index}:${slug}`;
-          return selecting ? (
-            <CheckRow key={key} {...props} ticked={queued.has(slug)} />
-          ) : (
-            <PlainRow key={key} {...props} />
-          );
-        })}
+      <Box className={selecting ? 'selecting' : undefined} sx={listSx}>
+        {blocks(chapters).map((block, b) => (
+          <Block
+            key={b}
+            page={page}
+            block={block}
+            first={b * ROWS_PER_BLOCK}
+            marks={marks}
+            signature={signature(block, marks)}
+          />
+        ))}
       </Box>
     </Box>
   );

@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import type { MangaBloc } from '../../blocs/manga.bloc';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { NetworkImage } from '../../toolkit/network_image';
-import { BANNER, heroName, type MangaPageState } from '../manga';
+import { BANNER } from '../../toolkit/asset_image';
+import { heroName } from '../../toolkit/cover_flight';
+import type { MangaPageState } from '../manga';
 import { MulaiBaca } from './start_row';
 
 export const HEADER_HEIGHT = 350;

@@ -1,9 +1,9 @@
 // The title's addresses on the maker's web site: its share text and its comments page.
-import { platform } from '../../platform';
+import { appSettings } from '../../util/api_loader';
 import { encodeQueryValue } from '../../util/query';
 
 async function webBase(): Promise<string> {
-  return (await platform.settings.get()).webBase;
+  return (await appSettings()).webBase;
 }
 
 export async function shareMessage(title: string, slug: string): Promise<string> {

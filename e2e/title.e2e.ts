@@ -1,0 +1,245 @@
+// The title screen as a new user meets it: a title opened from the search tab,
+// kept as a favourite, read, downloaded chapter by chapter and deleted again,
+// opened offline from its stored copy, shared, and reported as broken.
+import Database from 'better-sqlite3';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './support/app';
+import { shot, signIn, tab } from './support/ui';
+
+const EMAIL = 'budi@contoh.com';
+
+interface SearchTitle {
+  title: string;
+  slug: string;
+  status: string;
+  author: string;
+  score: string;
+  chapters: { chapter: string; slug: string }[];
+}
+
+/** Opens the first title of the search tab; returns what the server says of it. */
+async function openFirstTitle(page: Page, app: App): Promise<SearchTitle> {
+  await page.getByRole('tab', { name: 'Pencarian' }).click();
+  const tile = page.getByTestId('manga-grid').getByRole('button').first();
+  await expect(tile).toBeVisible();
+  const name = (await tile.getAttribute('aria-label')) ?? '';
+  await tile.click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  const slug = (await page.locator('[data-slug]').getAttribute('data-slug')) ?? '';
+  const answer = await fetch(`${app.catalogue.url}/api/tobaru/v5/manga?id=${slug}`);
+  return { slug, ...((await answer.json()) as Omit<SearchTitle, 'slug'>) };
+}
+
+function rows(app: App, table: string): Record<string, string | null>[] {
+  const db = new Database(path.join(app.dataRoot, 'documents') + 'mangas.db', { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, string | null>[];
+  } finally {
+    db.close();
+  }
+}
+
+function chapterRow(page: Page, slug: string) {
+  return page.locator(`[data-chapter="${slug}"]`);
+}
+
+async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Lihat menu lain' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('open, keep, read and come back', async ({ app, page }) => {
+  await signIn(page, app);
+  const manga = await openFirstTitle(page, app);
+  const header = page.getByRole('banner');
+  await expect(header.getByTestId('manga-status')).toHaveText(manga.status.toLowerCase());
+  await expect(header.getByText(`by ${manga.author}`)).toBeVisible();
+  await expect(header.getByText((Number(manga.score) / 2).toFixed(1))).toBeVisible();
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  await shot(page, 'title-info');
+
+  await tab(page, 'Chapter').click();
+  await expect(page.getByTestId('chapter-count')).toHaveText(
+    `${manga.chapters.length} chapter total`,
+  );
+  await shot(page, 'title-chapters');
+
+  // The heart keeps the title as a favourite.
+  await page.getByRole('button', { name: 'Tambah ke favorite' }).click();
+  await expect(page.getByRole('button', { name: 'Hapus dari favorite' })).toBeVisible();
+  expect(rows(app, 'library_table')).toEqual([
+    expect.objectContaining({ slug: manga.slug, title: manga.title, downloading: '{}' }),
+  ]);
+
+  // Reading starts with the oldest chapter and leaves a history row.
+  const oldest = manga.chapters.at(-1)!;
+  await page.getByRole('button', { name: 'Mulai Baca' }).click();
+  const reader = page.locator('[data-reader-slug]');
+  await expect(reader).toHaveAttribute('data-reader-slug', manga.slug);
+  await expect(reader).toHaveAttribute('data-reader-chapter', oldest.slug);
+  await expect.poll(() => rows(app, 'history_table').length).toBe(1);
+  expect(rows(app, 'history_table')[0]).toMatchObject({
+    slug: manga.slug,
+    chapterSlug: oldest.slug,
+    readed: JSON.stringify([oldest.slug]),
+  });
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Lanjut Baca' })).toBeVisible();
+  // The chapter just read shows in light type once the list has redrawn.
+  await expect(chapterRow(page, oldest.slug).locator('.name')).toHaveCSS('font-weight', '300');
+
+  // Collapsed, the header leaves the title to the app bar and shows the bottom bar.
+  await page.locator('[data-slug]').evaluate((el) => el.scrollTo(0, 400));
+  const bottom = page.getByRole('navigation', { name: 'Bilah judul' });
+  await expect(bottom).toBeVisible();
+  await expect(bottom.getByRole('button', { name: 'Lanjut Baca' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: manga.title })).toBeVisible();
+  await shot(page, 'title-collapsed');
+
+  // Shared as one text, here through the sheet with its copy action.
+  await page.getByRole('button', { name: 'Share manga' }).click();
+  const base = `${app.catalogue.url}/site`;
+  await expect(page.locator('[data-share-text]')).toHaveText(
+    `Baca manga ${manga.title} di ${base}/manga/${manga.slug} atau download aplikasi android tobaru di ${base}/apps`,
+  );
+  await shot(page, 'title-share');
+  await page.getByRole('button', { name: 'Tutup' }).click();
+
+  // The comments page opens in a window of its own, the query intact.
+  const popup = page.waitForEvent('popup');
+  await menu(page, 'Komen');
+  const comments = new URL((await popup).url());
+  expect(comments.pathname).toBe('/site/comments/');
+  expect([...comments.searchParams]).toEqual([
+    ['id', manga.slug],
+    ['title', manga.title],
+    ['type', 'manga'],
+  ]);
+
+  // Back on the search tab, the catalogue gone: the favourite shows its stored copy.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await app.catalogue.close();
+  await page.getByTestId('manga-grid').getByRole('button').first().click();
+  await expect(page.getByRole('heading', { level: 1, name: manga.title })).toBeVisible();
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  await expect(page.getByText('Oops...')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Lanjut Baca' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Hapus dari favorite' })).toBeVisible();
+  await tab(page, 'Chapter').click();
+  await expect(page.getByTestId('chapter-count')).toHaveText(
+    `${manga.chapters.length} chapter total`,
+  );
+  await shot(page, 'title-offline');
+});
+
+test('download three chapters, read the rings, delete one', async ({ app, page }) => {
+  await signIn(page, app);
+  const manga = await openFirstTitle(page, app);
+  app.catalogue.faults.set({ imageLatencyMs: 60 });
+  await menu(page, 'Unduh');
+  await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('chapter-count')).toHaveText('0 dipilih');
+  const start = page.getByRole('button', { name: 'Download' });
+  await expect(start).toBeDisabled();
+  const chosen = manga.chapters.slice(0, 3).map((c) => c.slug);
+  for (const slug of chosen) await chapterRow(page, slug).click();
+  await expect(page.getByTestId('chapter-count')).toHaveText('3 dipilih');
+  await shot(page, 'download-selection');
+
+  await start.click();
+  // The first ring moves, with its percentage.
+  const first = chapterRow(page, chosen[0]);
+  await expect(first.locator('.percent')).toHaveText(/^([1-9]\d?)%$/);
+  await shot(page, 'download-running');
+  // Leaving is refused while the download runs: the back key, the arrow, the window.
+  await page.goBack();
+  const notice = page.getByRole('dialog').filter({ hasText: 'Sedang Mengunduh' });
+  await expect(notice).toContainText(
+    `Sedang mengunduh manga ${manga.title}, harap tunggu sambil baca manga ${manga.title}`,
+  );
+  await shot(page, 'download-leave-refused');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  const question = page.waitForEvent('dialog');
+  void page.reload().catch(() => undefined);
+  const leave = await question;
+  expect(leave.type()).toBe('beforeunload');
+  await leave.dismiss();
+  // "Unduh" does nothing meanwhile.
+  await menu(page, 'Unduh');
+  await expect(page.getByTestId('chapter-count')).toHaveText(
+    `${manga.chapters.length} chapter total`,
+  );
+
+  for (const slug of chosen) {
+    await expect(chapterRow(page, slug).getByText('Terunduh')).toBeVisible({ timeout: 30_000 });
+  }
+  await expect(page.getByRole('button', { name: 'Mulai Baca' }).first()).toBeEnabled();
+  await shot(page, 'download-done');
+  const titleFolder = path.join(app.dataRoot, 'storage', 'tobaru', `.${manga.slug}`);
+  for (const slug of chosen) {
+    const list = (await (
+      await fetch(`${app.catalogue.url}/api/tobaru/v5/chapter/list?id=${slug}`)
+    ).json()) as { content: string[] };
+    const files = readdirSync(path.join(titleFolder, slug));
+    expect(files).toHaveLength(list.content.length);
+    const last = list.content.length - 1;
+    const served = Buffer.from(await (await fetch(list.content[last])).arrayBuffer());
+    expect(readFileSync(path.join(titleFolder, slug, `${last}.jpg`)).equals(served)).toBe(true);
+  }
+  const stored = JSON.parse(rows(app, 'library_table')[0].downloading ?? '{}') as object;
+  expect(Object.keys(stored)).toEqual(chosen);
+
+  // Deleting one asks first.
+  await chapterRow(page, chosen[1])
+    .getByRole('button', { name: /^Hapus / })
+    .click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Yakin mau menghapus' });
+  await expect(confirm).toContainText(`Hapus ${manga.chapters[1].chapter}?`);
+  await confirm.getByRole('button', { name: 'HAPUS' }).click();
+  await expect(chapterRow(page, chosen[1]).getByText('Terunduh')).toBeHidden();
+  await expect.poll(() => existsSync(path.join(titleFolder, chosen[1]))).toBe(false);
+  expect(existsSync(path.join(titleFolder, chosen[0]))).toBe(true);
+  // After the run the back key leaves the screen.
+  await page.goBack();
+  await expect(page.getByTestId('manga-grid')).toBeVisible();
+});
+
+test('report a broken title from the menu', async ({ app, page }) => {
+  await signIn(page, app);
+  const manga = await openFirstTitle(page, app);
+  await menu(page, 'Laporkan Bug');
+  await expect(page.getByText(`Lapor BUG Manga ${manga.title}`)).toBeVisible();
+  const send = page.getByRole('button', { name: 'LAPORKAN' });
+  await page.getByRole('textbox', { name: 'Laporan' }).fill('Bab 2 & 3');
+  await expect(send).toBeDisabled();
+  await page.getByRole('textbox', { name: 'Laporan' }).fill('Bab 2 & 3 = gambar\nhilang');
+  await send.click();
+  await expect(page.getByText('Laporan anda berhasil dikirim ke Discord Tobaru!')).toBeVisible();
+  await shot(page, 'bug-sent');
+  expect(app.catalogue.bugReports.map((r) => [r.kind, r.body])).toEqual([
+    [
+      'manga',
+      {
+        user: 'Budi',
+        email: EMAIL,
+        bugs: 'Bab 2 & 3 = gambar\nhilang',
+        judul: manga.title,
+        url: `${app.catalogue.url}/site/manga/${manga.slug}`,
+      },
+    ],
+  ]);
+  const log = path.join(app.dataRoot, 'launched.log');
+  await expect.poll(() => existsSync(log)).toBe(true);
+  const [{ url }] = readFileSync(log, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { url: string });
+  expect(url).toMatch(/^mailto:bugs@tobaru\.local\?subject=BUG%20MANGA%20/);
+  expect(url).toContain('Laporan%20%3A%20Bab%202%20%26%203%20%3D%20gambar%0D%0Ahilang');
+});

@@ -1,0 +1,124 @@
+import type { Account } from '../../src/platform/services';
+import type { BuildContext } from '../../src/toolkit/build_context';
+import { settle, startShell, type Shell } from '../support/shell';
+
+let shell: Shell;
+let login: typeof import('../../src/blocs/login');
+/** Names of the routes that replaced the current one, in order. */
+let replaced: (string | null)[];
+let context: BuildContext;
+/** What the account chooser answers, one entry per opening. */
+let answers: (Account | null)[];
+let chooserOpened: number;
+
+beforeEach(async () => {
+  shell = await startShell();
+  login = await import('../../src/blocs/login');
+  const { NavigatorState } = await import('../../src/toolkit/navigator');
+  const { setAccountChooser } = await import('../../src/toolkit/google_sign_in');
+  replaced = [];
+  const navigator = new NavigatorState({
+    home: () => null,
+    routes: { '/beranda': () => null, '/login': () => null },
+    observers: [{ didReplace: (route) => replaced.push(route.name) }],
+  });
+  context = { navigator, route: null, themeSwitcher: null };
+  answers = [];
+  chooserOpened = 0;
+  setAccountChooser(async () => {
+    chooserOpened++;
+    return answers.shift() ?? null;
+  });
+});
+
+afterEach(() => shell.cleanup());
+
+const accounts = () => shell.host.platform.accounts;
+
+async function storedAccount() {
+  const prefs = shell.host.platform.preferences;
+  return {
+    accountName: await prefs.getString('accountName'),
+    accountPhoto: await prefs.getString('accountPhoto'),
+    accountEmail: await prefs.getString('accountEmail'),
+    accountId: await prefs.getString('accountId'),
+  };
+}
+
+describe('LoginBloc', () => {
+  it('leads to one home however often sign-in was tried on the page', async () => {
+    const account = await accounts().add({
+      displayName: 'Sari',
+      email: 'sari@contoh.id',
+      photoUrl: 'http://img/sari.png',
+    });
+    answers = [null, null, account];
+    const bloc = new login.LoginBloc();
+
+    await bloc.init(context);
+    await settle();
+    await bloc.login(context);
+    await settle();
+    // Two attempts closed without an account: nothing stored, still on the page.
+    expect(replaced).toEqual([]);
+    expect(await storedAccount()).toEqual({
+      accountName: null,
+      accountPhoto: null,
+      accountEmail: null,
+      accountId: null,
+    });
+
+    await bloc.login(context);
+    await vi.waitFor(() => expect(replaced).toEqual(['/beranda']));
+    await settle();
+
+    expect(replaced).toEqual(['/beranda']);
+    expect(chooserOpened).toBe(3);
+    expect(await storedAccount()).toEqual({
+      accountName: 'Sari',
+      accountPhoto: 'http://img/sari.png',
+      accountEmail: 'sari@contoh.id',
+      accountId: account.id,
+    });
+  });
+
+  it('signs out to "/login"; the next page signs in another account, without a photo, once', async () => {
+    const first = await accounts().add({
+      displayName: 'Sari',
+      email: 'sari@contoh.id',
+      photoUrl: 'http://img/sari.png',
+    });
+    const second = await accounts().add({ displayName: 'Budi', email: 'budi@contoh.id' });
+    answers = [first, second];
+    const firstPage = new login.LoginBloc();
+    await firstPage.init(context);
+    await vi.waitFor(() => expect(replaced).toEqual(['/beranda']));
+
+    await firstPage.logOut(context);
+    expect(await accounts().current()).toBeNull();
+    const secondPage = new login.LoginBloc();
+    await secondPage.init(context);
+    await vi.waitFor(() => expect(replaced).toEqual(['/beranda', '/login', '/beranda']));
+    await settle();
+
+    expect(replaced).toEqual(['/beranda', '/login', '/beranda']);
+    expect(await storedAccount()).toEqual({
+      accountName: 'Budi',
+      accountPhoto: null,
+      accountEmail: 'budi@contoh.id',
+      accountId: second.id,
+    });
+  });
+
+  it('goes straight home with an account still signed in, storing nothing', async () => {
+    const account = await accounts().add({ displayName: 'Sari', email: 'sari@contoh.id' });
+    await accounts().signIn(account.id);
+
+    await new login.LoginBloc().init(context);
+    await settle();
+
+    expect(replaced).toEqual(['/beranda']);
+    expect(chooserOpened).toBe(0);
+    expect((await storedAccount()).accountName).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+// A host of its own that asks its image cache for one address and reports the
+// answer's status and how far its memory rose meanwhile, in MB.
+import path from 'node:path';
+import { startHost } from '../../host/server';
+import { readSettings } from '../../host/services/settings';
+import { hostFetch } from '../support/host-fetch';
+
+const [dataRoot, address] = process.argv.slice(2);
+const host = await startHost({
+  dataRoot,
+  projectRoot: path.resolve(import.meta.dirname, '../..'),
+  port: 0,
+  settings: { ...readSettings({}), pagePort: 0 },
+});
+const before = process.memoryUsage().rss;
+let peak = before;
+const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 2);
+const response = await hostFetch(
+  host,
+  `/image?url=${encodeURIComponent(address)}&secret=${host.secret}`,
+);
+await response.arrayBuffer();
+clearInterval(sampler);
+await host.close();
+process.stdout.write(
+  JSON.stringify({ status: response.status, rise: (peak - before) / 1024 / 1024 }),
+);
