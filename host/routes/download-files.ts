@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
-import { DOWNLOAD_PATH } from '../../src/platform/host_addresses';
+import { DOWNLOAD_PATH } from '../../src/platform/contract';
 import type { HostContext } from '../context';
 import type { Route } from '../server';
 import { insideRoot } from '../services/files';

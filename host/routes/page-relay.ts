@@ -3,7 +3,7 @@
 // in it. It reaches the page server's port and nothing else, and passes the
 // path and query on exactly as they came.
 import http from 'node:http';
-import { RELAY_PATH } from '../../src/platform/host_addresses';
+import { RELAY_PATH } from '../../src/platform/contract';
 import type { Route } from '../server';
 import type { HostHttpServer } from '../services/http-server';
 

@@ -1,12 +1,7 @@
 // Addresses of the host's own origin that the window uses besides the bridge:
 // downloaded page files, and the relay to the page server for the web view.
 // Each carries this run's secret, which the host put into the page.
-import { PAGE_SECRET_META } from './contract';
-
-/** Files of the download folder: "?path=" the file's path. */
-export const DOWNLOAD_PATH = '/download';
-/** The page server, relayed: what follows "/<secret>" goes to it unchanged. */
-export const RELAY_PATH = '/page-server';
+import { DOWNLOAD_PATH, PAGE_SECRET_META, RELAY_PATH } from './contract';
 
 function pageSecret(): string | null {
   if (typeof document === 'undefined') return null;
