@@ -12,6 +12,7 @@ import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
 import { installPlatform } from '../../src/platform';
 import { encodeQueryValue } from '../../src/util/query';
+import { launchCookie } from '../support/host-fetch';
 import { projectRoot } from '../support/platform';
 
 let host: Host;
@@ -26,11 +27,12 @@ interface Answer {
   body: string;
 }
 
-/** A raw GET to the host, the target sent as written. */
-function get(target: string, headers: Record<string, string> = {}): Promise<Answer> {
+/** A raw GET to the host as its window makes it (with the launch cookie), the target sent as written. */
+async function get(target: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const cookie = await launchCookie(host);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: host.port, path: target, headers },
+      { host: '127.0.0.1', port: host.port, path: target, headers: { cookie, ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -122,7 +124,8 @@ describe('the page server relay', () => {
     const answer = await relayed('/?url=bab-1&offline=true');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html');
-    expect(answer.headers['content-security-policy']).toBeUndefined();
+    // Framed by our own page only, and not sandboxed: its scripts must run.
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     expect(answer.body).toContain(`src="?img=${encodeQueryValue(page)}"`);
     expect(answer.body).toContain('href="?src=__5"');
   });
