@@ -15,6 +15,7 @@ import { FILE_CHUNK } from '../host/services/http-server';
 import { router } from '../src/api/server';
 import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
+import { ChapterReader } from '../src/models/chapter';
 import { encodeQueryValue } from '../src/util/query';
 import { startTestHost } from '../tests/support/platform';
 import { LoadGenerator, type LoadJob } from './support/load';
@@ -150,7 +151,7 @@ async function routerCost(bloc: ReaderBloc, sides: RouterSide[]): Promise<number
   const blocks: number[][] = sides.map(() => []);
   for (let block = 0; block < ROUTER_BLOCKS + 3; block++) {
     for (const [index, side] of sides.entries()) {
-      bloc.data = { content: side.content };
+      bloc.data = new ChapterReader({ content: side.content });
       const request = { method: 'GET', uri: side.uri, headers: {} };
       const start = performance.now();
       for (let i = 0; i < ROUTER_CALLS; i++) await router(request);
@@ -187,11 +188,11 @@ async function inNode(load: LoadGenerator): Promise<void> {
       (costRatio <= 1.5 ? 'met' : 'NOT met'),
   );
 
-  bloc.data = { content: online };
+  bloc.data = new ChapterReader({ content: online });
   const page = await text(port, onlinePath);
-  bloc.data = { content: offline };
+  bloc.data = new ChapterReader({ content: offline });
   const downloadedPage = await text(port, offlinePath);
-  bloc.data = { content: online };
+  bloc.data = new ChapterReader({ content: online });
   const servers = [await bareText(page), await bareFile(file, FILE_SIZE)];
   try {
     await compare(load, {

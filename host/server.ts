@@ -24,6 +24,8 @@ import { HostImageCache } from './services/image-cache';
 import { sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
 import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
+import { downloadRoute } from './routes/download-files';
+import { pageRelayRoute } from './routes/page-relay';
 import { secretMatches } from './secrets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -64,6 +66,8 @@ export interface Route {
   /** Path prefix the route answers, e.g. "/app-assets/". */
   prefix: string;
   guard: Guard;
+  /** Where the request carries the secret; the query "secret" unless given. */
+  secretOf?: (url: URL) => string | null;
   handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void>;
 }
 
@@ -80,9 +84,15 @@ function fromOurOrigin(req: http.IncomingMessage, access: Access): boolean {
 }
 
 /** Whether the request may reach a route with this guard. */
-export function requestAllowed(req: http.IncomingMessage, url: URL, guard: Guard, access: Access) {
+export function requestAllowed(
+  req: http.IncomingMessage,
+  url: URL,
+  route: Pick<Route, 'guard' | 'secretOf'>,
+  access: Access,
+) {
   if (!fromOurOrigin(req, access) || !holdsCookie(access.launch, req.headers.cookie)) return false;
-  return guard === 'shell' || secretMatches(access.secret, url.searchParams.get('secret'));
+  const given = route.secretOf ? route.secretOf(url) : url.searchParams.get('secret');
+  return route.guard === 'shell' || secretMatches(access.secret, given);
 }
 
 async function fileSize(file: string): Promise<number | null> {
@@ -197,8 +207,7 @@ async function serve(
     return tradeToken(req, res, url, access.launch);
   }
   const route = findRoute(routes, url.pathname);
-  if (!route || !requestAllowed(req, url, route.guard, access))
-    return answer(res, 403, 'Forbidden');
+  if (!route || !requestAllowed(req, url, route, access)) return answer(res, 403, 'Forbidden');
   if (route.guard === 'shell' && req.method !== 'GET' && req.method !== 'HEAD') {
     return answer(res, 405, 'Method not allowed');
   }
@@ -285,6 +294,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     appRoute(path.resolve(options.distDir ?? path.join(projectRoot, 'dist')), secret),
     assetRoute(projectRoot),
     imageRoute(new HostImageCache(ctx)),
+    downloadRoute(ctx),
+    pageRelayRoute(platform.httpServer),
   ];
   server.on('request', (req, res) => {
     inflight.track(serve(routes, access, req, res)).catch(() => {

@@ -8,6 +8,7 @@ import {
   FavoritePage,
   MangaPage,
   PrivacyPage,
+  ReaderPage,
   SearchPage,
   TentangPage,
 } from './pages/on_demand';
@@ -72,11 +73,13 @@ export class MyApp extends Component {
   componentDidMount(): void {
     // Most starts go on to the home: its code is fetched once the first
     // screen has painted, so that neither waits for the other. The title
-    // screen follows, so a cover's first flight finds its header drawn.
+    // screen and the reader follow, so a cover's first flight finds its
+    // header drawn and the reader opens within the tap that asked for it.
     requestAnimationFrame(() =>
       setTimeout(() => {
         BerandaPage.preload()
           .then(() => MangaPage.preload())
+          .then(() => ReaderPage.preload())
           .catch((error: unknown) => console.debug('Unable to fetch the home:', error));
       }),
     );

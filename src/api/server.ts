@@ -72,13 +72,16 @@ function readerPage(addresses: readonly string[], plain: boolean): string {
 }
 
 /** The current chapter's addresses; offline ones become requests to this server. */
-function pageList(content: readonly (string | null)[], offline: boolean): string[] {
+function pageList(content: readonly (string | null | undefined)[], offline: boolean): string[] {
   const pages = content.filter((page): page is string => typeof page === 'string');
   return offline ? encodeQueryValues(pages, '?img=') : pages;
 }
 
 /** The reader page of the request's query. */
-function chapterPage(content: readonly (string | null)[], query: URLSearchParams): string {
+function chapterPage(
+  content: readonly (string | null | undefined)[],
+  query: URLSearchParams,
+): string {
   if (!query.has('url')) return readerPage([], true);
   const offline = query.has('offline');
   // Encoded addresses escape every character that HTML would need escaped.

@@ -1,6 +1,7 @@
 // The one local page server of the process, started at start-up and never
 // stopped.
 import { platform, type ServerRequest, type ServerResponse } from '../platform';
+import { encodeQueryValue } from '../util/query';
 import { router, sendInternalError, sendNotFound } from './server';
 
 export class WebService {
@@ -40,4 +41,17 @@ export let webService: WebService | undefined;
 function theWebService(): WebService {
   webService ??= new WebService();
   return webService;
+}
+
+// The page server's port when the bind has not completed: where it is meant to listen.
+const PAGE_PORT = 8765;
+
+/**
+ * The reader page of a chapter on the page server: "url" names the chapter,
+ * "offline" marks a downloaded one.
+ */
+export function readerPageAddress(slug: string | undefined, offline: boolean): string {
+  const port = WebService._server ?? PAGE_PORT;
+  const query = `url=${encodeQueryValue(slug ?? '')}` + (offline ? '&offline=true' : '');
+  return `http://127.0.0.1:${port}/?${query}`;
 }

@@ -18,3 +18,5 @@ export const FilterMangaPage = lazyScreen(() => import('./filter').then((m) => m
 export const MangaPage = lazyScreen(() => import('./manga').then((m) => m.MangaPage));
 
 export const BugPage = lazyScreen(() => import('./bug').then((m) => m.BugPage));
+
+export const ReaderPage = lazyScreen(() => import('./reader').then((m) => m.ReaderPage));

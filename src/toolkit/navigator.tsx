@@ -3,6 +3,8 @@
 // browser's back button is the system back key.
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import Slide from '@mui/material/Slide';
+import type { TransitionProps } from '@mui/material/transitions';
 import {
   createContext,
   memo,
@@ -11,6 +13,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { BuildContextReact, useBuildContext, type BuildContext } from './build_context';
@@ -65,6 +68,8 @@ export interface DialogOptions {
   /** A tap beside the dialog closes it without a result. */
   barrierDismissible?: boolean;
   borderRadius?: number;
+  /** Rises from the bottom edge across the whole width, its top corners rounded. */
+  bottomSheet?: boolean;
 }
 
 export class DialogRoute<T = unknown> extends Route<T> {
@@ -411,8 +416,15 @@ export function WillPopScope({
   return children;
 }
 
-function paperShape({ borderRadius }: DialogOptions) {
-  return borderRadius === undefined ? {} : { borderRadius: `${borderRadius}px` };
+function SlideUp(props: TransitionProps & { children: ReactElement }) {
+  return <Slide direction="up" {...props} />;
+}
+
+function paperShape({ borderRadius, bottomSheet }: DialogOptions) {
+  const radius = borderRadius === undefined ? {} : { borderRadius: `${borderRadius}px` };
+  if (!bottomSheet) return radius;
+  const top = borderRadius ?? 0;
+  return { m: 0, width: '100%', maxWidth: 'none', borderRadius: `${top}px ${top}px 0 0` };
 }
 
 interface LayerProps {
@@ -455,6 +467,10 @@ const RouteLayer = memo(function RouteLayer({
               if (route.options.barrierDismissible !== false) navigator.removeRoute(route);
             }}
             slotProps={{ paper: { sx: paperShape(route.options) } }}
+            {...(route.options.bottomSheet && {
+              slots: { transition: SlideUp },
+              sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+            })}
           >
             {content}
           </Dialog>

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 
 export const SNACK_BAR_MS = 4000;
@@ -34,6 +35,11 @@ export interface ScaffoldProps {
   scaffoldKey: ScaffoldKey;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
+  /**
+   * Slides in from the left, by `openDrawer` or a swipe from the left edge. Its
+   * content is built afresh at each opening; `close` shuts it.
+   */
+  drawer?: (close: () => void) => ReactNode;
 }
 
 interface SnackBarEntry {
@@ -45,14 +51,17 @@ interface SnackBarEntry {
 
 let nextSnackBar = 1;
 
-export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldProps) {
+export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: ScaffoldProps) {
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const [state] = useState<ScaffoldState>(() => ({
     showSnackBar(text, durationMs = SNACK_BAR_MS, action) {
       setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs, action }]);
     },
-    openDrawer() {},
+    openDrawer() {
+      setDrawerOpen(true);
+    },
   }));
 
   useLayoutEffect(() => scaffoldKey.attach(state), [scaffoldKey, state]);
@@ -106,6 +115,17 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar }: ScaffoldPro
         )}
       </Box>
       {bottomNavigationBar}
+      {drawer && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { elevation: 16 } }}
+        >
+          {drawer(() => setDrawerOpen(false))}
+        </SwipeableDrawer>
+      )}
     </Box>
   );
 }

@@ -94,6 +94,20 @@ export class DatabaseHelper {
     return rows.map((row) => Library.fromMapObject(row));
   }
 
+  /**
+   * Every favourite with only what a grid tile shows (title, cover, slug), title
+   * ascending: a favourite's chapter list and synopsis can be large, and the
+   * favourites tab reloads on every showing.
+   */
+  async getLibraryTileList(): Promise<Library[]> {
+    const db = await this.database;
+    const rows = await platform.sqlite.rawQuery(
+      db,
+      `SELECT ${this.colTitle}, ${this.colCover}, ${this.colSlug} FROM ${this.libraryTable} ORDER BY ${this.colTitle} ASC`,
+    );
+    return rows.map((row) => Library.fromMapObject(row));
+  }
+
   async getLibrary(slug: string): Promise<SqlRow[]> {
     const db = await this.database;
     return platform.sqlite.query(db, this.libraryTable, { where: this.bySlug, whereArgs: [slug] });

@@ -18,22 +18,29 @@ export interface OpenOptions {
   coverElement?: HTMLElement | null;
 }
 
-/** Pushes the title screen for `entry`; the push is not awaited and nothing comes back. */
+/**
+ * Pushes the title screen for `entry`. Resolves once that screen has closed, for
+ * the library tabs that reload then; other openers need not wait for it.
+ */
 export function openMangaPage(
   navigator: NavigatorState,
   entry: MangaEntry,
   from: MangaOpener,
   { fullscreenDialog = false, coverElement = null }: OpenOptions = {},
-): void {
-  const push = () => {
-    void navigator.push(
-      new MaterialPageRoute({
-        fullscreenDialog,
-        builder: () => (
-          <MangaPage title={entry.title} cover={entry.cover} slug={entry.slug} from={from} />
-        ),
-      }),
-    );
-  };
-  pushWithCoverFlight(entry.slug, coverElement, push);
+): Promise<void> {
+  return new Promise((closed) => {
+    const push = () => {
+      void navigator
+        .push(
+          new MaterialPageRoute({
+            fullscreenDialog,
+            builder: () => (
+              <MangaPage title={entry.title} cover={entry.cover} slug={entry.slug} from={from} />
+            ),
+          }),
+        )
+        .then(() => closed());
+    };
+    pushWithCoverFlight(entry.slug, coverElement, push);
+  });
 }

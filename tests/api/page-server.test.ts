@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebService, webService } from '../../src/api/web_service';
 import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
+import { ChapterReader } from '../../src/models/chapter';
 import { encodeQueryValue } from '../../src/util/query';
 import { projectRoot, startTestHost, type TestHost } from '../support/platform';
 import { request } from '../support/raw_http';
@@ -24,7 +25,8 @@ let secret: string;
 
 function reading(content: (string | null)[] | null): void {
   const bloc = new ReaderBloc();
-  bloc.data = { content };
+  // The list itself, nulls and all: the server reads it at each request.
+  bloc.data = new ChapterReader({ content: (content ?? undefined) as string[] | undefined });
   setRB(bloc);
 }
 

@@ -1,0 +1,82 @@
+// Drives one page view: which page it opens at and the animated turns. The
+// view attaches itself while it is shown.
+
+/** What a page controller needs of the page view it drives. */
+export interface PageViewClient {
+  readonly activeIndex: number;
+  /** Turns to `index` over `speed` ms, on the view's own ease curve. */
+  slideTo(index: number, speed: number): unknown;
+  slideNext(speed: number): unknown;
+  slidePrev(speed: number): unknown;
+}
+
+export interface PageControllerOptions {
+  initialPage?: number;
+  /** A view built again opens at the page it last showed. */
+  keepPage?: boolean;
+  viewportFraction?: number;
+}
+
+export class PageController {
+  readonly initialPage: number;
+  readonly keepPage: boolean;
+  readonly viewportFraction: number;
+  private client: PageViewClient | null = null;
+
+  constructor({
+    initialPage = 0,
+    keepPage = true,
+    viewportFraction = 1.0,
+  }: PageControllerOptions = {}) {
+    this.initialPage = initialPage;
+    this.keepPage = keepPage;
+    this.viewportFraction = viewportFraction;
+  }
+
+  get hasClients(): boolean {
+    return this.client !== null;
+  }
+
+  /** The page shown; the initial page while no view is attached. */
+  get page(): number {
+    return this.client?.activeIndex ?? this.initialPage;
+  }
+
+  attach(client: PageViewClient): void {
+    this.client = client;
+  }
+
+  /** Lets go of `client` when it is the one attached. */
+  detach(client: PageViewClient): void {
+    if (this.client === client) this.client = null;
+  }
+
+  /** Fails when no page view is attached. Resolves once the turn has had its time. */
+  animateToPage(page: number, durationMs: number): Promise<void> {
+    this.attached().slideTo(page, durationMs);
+    return elapsed(durationMs);
+  }
+
+  nextPage(durationMs: number): Promise<void> {
+    this.attached().slideNext(durationMs);
+    return elapsed(durationMs);
+  }
+
+  previousPage(durationMs: number): Promise<void> {
+    this.attached().slidePrev(durationMs);
+    return elapsed(durationMs);
+  }
+
+  dispose(): void {
+    this.client = null;
+  }
+
+  private attached(): PageViewClient {
+    if (!this.client) throw new Error('PageController is not attached to any page view');
+    return this.client;
+  }
+}
+
+function elapsed(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
