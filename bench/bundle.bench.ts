@@ -1,6 +1,7 @@
 // The JavaScript a cold start must fetch: the entry chunk and the chunks that
-// index.html preloads for it, gzip-compressed.
-import { readFile } from 'node:fs/promises';
+// index.html preloads for it, gzip-compressed, and as the host sends it (the
+// build's Brotli twin).
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../e2e/support/app';
@@ -25,17 +26,26 @@ export default async function bundleBench(): Promise<void> {
   const dist = path.join(projectRoot, 'dist');
   const scripts = initialScripts(await readFile(path.join(dist, 'index.html'), 'utf8'));
   let total = 0;
+  let sent = 0;
   for (const address of scripts) {
-    const bytes = await readFile(path.join(dist, new URL(address, 'http://app/').pathname));
+    const file = path.join(dist, new URL(address, 'http://app/').pathname);
+    const bytes = await readFile(file);
     const size = gzipSync(bytes, { level: 9 }).length;
+    const brotli = await stat(file + '.br').then(
+      (info) => info.size,
+      () => bytes.length,
+    );
     total += size;
+    sent += brotli;
     console.log(
-      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, ${(size / 1024).toFixed(1)} KB gzip`,
+      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, ${(size / 1024).toFixed(1)} KB gzip, ` +
+        `${(brotli / 1024).toFixed(1)} KB as sent (br)`,
     );
   }
   const kb = total / 1024;
   console.log(
     `initial JavaScript, ${scripts.length} file(s): ${kb.toFixed(1)} KB gzip ` +
-      `(target ≤ ${TARGET_KB} KB): ${kb <= TARGET_KB ? 'met' : 'NOT met'}`,
+      `(target ≤ ${TARGET_KB} KB): ${kb <= TARGET_KB ? 'met' : 'NOT met'}; ` +
+      `${(sent / 1024).toFixed(1)} KB as sent`,
   );
 }

@@ -50,6 +50,13 @@ async function openSearch(page: Page, app: App): Promise<void> {
   }
   await tiles.first().waitFor();
   await page.getByTestId('result-grid').evaluate((e) => e.scrollTo(0, 0));
+  // Covers still arriving redraw their tiles: a fling must not be timed among them.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(
+        '[data-testid="result-grid"] [data-image-state="loading"], [data-testid="result-grid"] span[role="img"]',
+      ),
+  );
   await page.waitForTimeout(500);
 }
 

@@ -60,3 +60,42 @@ test('Roboto is drawn in every weight the screens use, each heavier than the one
   const widths = drawn.map((d) => d.width);
   for (let i = 1; i < widths.length; i++) expect(widths[i]).toBeGreaterThan(widths[i - 1]);
 });
+
+test('the first visit fetches the built code compressed, and the home once the first screen is up', async ({
+  app,
+  page,
+}) => {
+  const scripts: { name: string; encoding: string | undefined }[] = [];
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop()!;
+    if (name.endsWith('.js'))
+      scripts.push({ name, encoding: response.headers()['content-encoding'] });
+  });
+  const fetched = (chunk: string) => scripts.some((s) => s.name.startsWith(`${chunk}-`));
+  await page.goto(app.url);
+  await expect(page.getByText('Selamat datang di aplikasi Tobaru')).toBeVisible();
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
+  await chooser.getByLabel('Nama').fill('Budi');
+  await chooser.getByLabel('E-mail').fill('budi@contoh.com');
+  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
+  await expect(page.getByRole('tab', { name: 'Favorite' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  // The home's code is no import of the entry (those are all fetched before it has
+  // run, which ends before DOMContentLoaded); the search page, not opened, is not fetched.
+  const [entryRun, homeFetched] = await page.evaluate(() => [
+    (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+      .domContentLoadedEventEnd,
+    performance.getEntriesByType('resource').find((e) => /\/beranda-[^/]*\.js$/.test(e.name))
+      ?.startTime ?? null,
+  ]);
+  expect(homeFetched, 'the home has a chunk of its own').not.toBeNull();
+  expect(homeFetched).toBeGreaterThan(entryRun!);
+  expect(fetched('search')).toBe(false);
+  // A chunk too small to gain from compression has no twin and comes plain.
+  for (const chunk of ['index', 'beranda']) {
+    expect(scripts.find((s) => s.name.startsWith(`${chunk}-`))?.encoding).toBe('br');
+  }
+});

@@ -21,10 +21,11 @@ import { PREFERENCES_FILE } from './services/preferences';
 import { REMOTE_CONFIG_FILE } from './services/remote-config';
 import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
 import { HostImageCache } from './services/image-cache';
+import { sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
+import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
 import { downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
-import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
 import { secretMatches } from './secrets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -82,7 +83,7 @@ function fromOurOrigin(req: http.IncomingMessage, access: Access): boolean {
   return origin === undefined || originAllowed(origin, access.port);
 }
 
-/** Whether the request may reach the route. */
+/** Whether the request may reach a route with this guard. */
 export function requestAllowed(
   req: http.IncomingMessage,
   url: URL,
@@ -149,7 +150,7 @@ function appRoute(distDir: string, secret: string): Route {
       if (segments.length === 0 || segments.join('/') === 'index.html') return sendIndex(req, res);
       const file = path.join(distDir, ...segments);
       if (!insideRoot(distDir, file)) return answer(res, 404, 'Not found');
-      if ((await fileSize(file)) !== null) return sendFile(req, res, file);
+      if (await sendBuiltFile(req, res, file, contentType(file))) return;
       // A path without an extension is a route of the app itself: reloading it gives the app.
       if (path.extname(file) === '') return sendIndex(req, res);
       return answer(res, 404, 'Not found');

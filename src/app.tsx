@@ -2,12 +2,16 @@
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Component, type ReactNode } from 'react';
-import { BerandaPage } from './pages/beranda';
-import { FavoritePage } from './pages/favorite';
 import { LoginPage } from './pages/login';
-import { PrivacyPage } from './pages/privacy';
-import { SearchPage } from './pages/search';
-import { TentangPage } from './pages/tentang';
+import {
+  BerandaPage,
+  FavoritePage,
+  MangaPage,
+  PrivacyPage,
+  ReaderPage,
+  SearchPage,
+  TentangPage,
+} from './pages/on_demand';
 import { platform } from './platform';
 import { AnalyticsClient, AnalyticsObserver } from './toolkit/analytics';
 import { MaterialApp } from './toolkit/material_app';
@@ -64,6 +68,21 @@ export class MyApp extends Component {
   static get observer(): AnalyticsObserver {
     MyApp.analyticsObserver ??= new AnalyticsObserver(MyApp.analytics);
     return MyApp.analyticsObserver;
+  }
+
+  componentDidMount(): void {
+    // Most starts go on to the home: its code is fetched once the first
+    // screen has painted, so that neither waits for the other. The title
+    // screen and the reader follow, so a cover's first flight finds its
+    // header drawn and the reader opens within the tap that asked for it.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        BerandaPage.preload()
+          .then(() => MangaPage.preload())
+          .then(() => ReaderPage.preload())
+          .catch((error: unknown) => console.debug('Unable to fetch the home:', error));
+      }),
+    );
   }
 
   render(): ReactNode {

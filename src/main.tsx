@@ -17,16 +17,15 @@ import { echoConsoleTo } from './platform/console_echo';
 import { installPlatform } from './platform';
 import { setAccountChooser } from './toolkit/google_sign_in';
 import { setFilePicker } from './toolkit/file_picker';
-import { chooseAccount } from './widgets/account_chooser';
-import { pickFileInDialog } from './widgets/file_picker_dialog';
 
 export function main(): void {
   const bridge = connectBridge();
   echoConsoleTo(bridge);
   installPlatform(bridge.platform());
-  // The window's own dialogs stand in for the system's account chooser and file picker.
-  setAccountChooser(chooseAccount);
-  setFilePicker(pickFileInDialog);
+  // The window's own dialogs stand in for the system's account chooser and file
+  // picker; their code is fetched when one first opens, after the first screen.
+  setAccountChooser(() => import('./widgets/account_chooser').then((m) => m.chooseAccount()));
+  setFilePicker(() => import('./widgets/file_picker_dialog').then((m) => m.pickFileInDialog()));
   // Not awaited: the application runs on whether or not the port can be bound.
   WebService.initialize().catch((error: unknown) =>
     console.debug('The page server did not start:', error),

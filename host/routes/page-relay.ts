@@ -3,12 +3,12 @@
 // in it. It reaches the page server's port and nothing else, and passes the
 // path and query on exactly as they came.
 import http from 'node:http';
-import { PAGE_RELAY_PATH } from '../../src/platform/contract';
+import { RELAY_PATH } from '../../src/platform/contract';
 import type { Route } from '../server';
 import { IMAGE_POLICY } from '../services/image-cache';
 import type { HostHttpServer } from '../services/http-server';
 
-const PREFIX = `${PAGE_RELAY_PATH}/`;
+const PREFIX = `${RELAY_PATH}/`;
 
 /** The secret the relayed address carries as its first path segment. */
 export function relaySecret(url: URL): string | null {

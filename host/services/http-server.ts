@@ -19,7 +19,7 @@ type Handler = (request: ServerRequest) => Promise<ServerResponse>;
 
 const LOOPBACK = '127.0.0.1';
 // Page files run to megabytes: larger reads mean fewer trips through the event loop.
-const FILE_CHUNK = 256 * 1024;
+export const FILE_CHUNK = 256 * 1024;
 const openFile = promisify(open);
 const fstat = promisify(fstatCallback);
 const closeFile = promisify(close);

@@ -2,7 +2,7 @@
 // sheets, and the page files of downloaded chapters.
 import { rB } from '../blocs/reader.bloc';
 import { platform, PlatformError, type ServerRequest, type ServerResponse } from '../platform';
-import { encodeQueryValue } from '../util/query';
+import { encodeQueryValues } from '../util/query';
 
 interface Asset {
   type: string;
@@ -54,11 +54,14 @@ const ELEMENT_SRC = '" src="';
 const ELEMENT_MAGNIFY = '"  class="zoom" data-magnify-src="';
 const ELEMENT_END = `">\n${INDENT_12}</div>\n${INDENT_10}`;
 
-/** The reader page for the given image addresses, in reading order. */
-function readerPage(addresses: readonly string[]): string {
+/**
+ * The reader page for the given image addresses, in reading order. `plain`:
+ * the addresses are known to hold no character that needs escaping.
+ */
+function readerPage(addresses: readonly string[], plain: boolean): string {
   // Addresses rarely hold a special character: a quick search of them all
   // spares the escaping of each one.
-  const all = addresses.join('');
+  const all = plain ? '' : addresses.join('');
   const escape = SPECIAL_CHARS.some((ch) => all.includes(ch));
   let page = PAGE_HEAD;
   for (let i = 0; i < addresses.length; i++) {
@@ -71,7 +74,18 @@ function readerPage(addresses: readonly string[]): string {
 /** The current chapter's addresses; offline ones become requests to this server. */
 function pageList(content: readonly (string | null | undefined)[], offline: boolean): string[] {
   const pages = content.filter((page): page is string => typeof page === 'string');
-  return offline ? pages.map((page) => '?img=' + encodeQueryValue(page)) : pages;
+  return offline ? encodeQueryValues(pages, '?img=') : pages;
+}
+
+/** The reader page of the request's query. */
+function chapterPage(
+  content: readonly (string | null | undefined)[],
+  query: URLSearchParams,
+): string {
+  if (!query.has('url')) return readerPage([], true);
+  const offline = query.has('offline');
+  // Encoded addresses escape every character that HTML would need escaped.
+  return readerPage(pageList(content, offline), offline);
 }
 
 function splitUri(uri: string): { path: string; query: URLSearchParams } {
@@ -162,11 +176,10 @@ export async function router(request: ServerRequest): Promise<ServerResponse> {
   const asset = src === null ? undefined : assetTable.get(src);
   if (asset) return serveAsset(asset);
   if (!query.has('img')) {
-    const pages = query.has('url') ? pageList(content, query.has('offline')) : [];
     return {
       status: 200,
       headers: { 'Content-Type': 'text/html' },
-      body: { kind: 'text', text: readerPage(pages) },
+      body: { kind: 'text', text: chapterPage(content, query) },
     };
   }
   if (src !== null) return sendNotFound();

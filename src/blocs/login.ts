@@ -1,4 +1,5 @@
 // The sign-in gate's bloc: into the home with a signed-in account, and out again.
+import { BerandaPage } from '../pages/on_demand';
 import { platform, type Account, type PreferenceService } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { GoogleSignIn, type StreamSubscription } from '../toolkit/google_sign_in';
@@ -70,7 +71,12 @@ export class LoginBloc extends BloCSetting {
 function enterHome(context: BuildContext): void {
   const navigator = navigatorOf(context);
   void navigator.replaceRouteNamed(context.route, '/beranda');
-  navigator.openAddressRoute();
+  // The home's code may still be on its way; the address route waits for the
+  // home itself, so the home's own report still comes before its own.
+  BerandaPage.preload().then(
+    () => navigator.openAddressRoute(),
+    (error: unknown) => console.debug('Unable to fetch the home:', error),
+  );
 }
 
 /** Replaced by a new bloc each time a sign-in page starts. */

@@ -1,7 +1,184 @@
-// The favourites tab; its list comes with the library screens.
+// The favourites tab: every stored favourite as a grid of covers in title
+// order, built on demand; a tile opens the title, its menu deletes it.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useMemo, type Ref } from 'react';
+import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { isDark } from '../blocs/lainnya';
+import { StateBuilder } from '../blocs/setting.bloc';
+import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
+import { useBuildContext, type BuildContext } from '../toolkit/build_context';
+import { useLifecycle } from '../toolkit/lifecycle';
+import { navigatorOf, showDialog } from '../toolkit/navigator';
+import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
+import { openMangaPage } from '../widgets/open_manga_page';
+import { FavoriteEmptyState } from '../widgets/state';
+import { FavoriteTile } from './favorite/tile';
+
+const GRID_INSET = 16;
+const ROW_SPACING = 5;
+const COLUMN_SPACING = 20;
+// Width to height of a tile: its height is 1.9 times its width.
+const TILE_ASPECT = 0.5263157894736842;
+const DIALOG_RADIUS = 10;
+
+function bloc(): FavoriteBloc {
+  if (!favBloc) setFavBloc(new FavoriteBloc());
+  return favBloc!;
+}
+
+/** Opens the title screen; on its return the grid shows what changed there. */
+function openTitle(context: BuildContext, library: Library, cover: HTMLElement | null): void {
+  openMangaPage(navigatorOf(context), library, 'library', { coverElement: cover })
+    .then(() => bloc().updateListView())
+    .catch((error: unknown) => console.debug(error));
+}
+
+function deleteConfirm(context: BuildContext, library: Library): void {
+  void showDialog(
+    context,
+    (dialog) => {
+      const close = () => {
+        if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
+      };
+      return (
+        <>
+          <DialogTitle>Hapus dari favorite?</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              {`Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close}>BATAL</Button>
+            <Button
+              onClick={() => {
+                bloc()
+                  .delete(library)
+                  .catch((error: unknown) => console.debug(error));
+                close();
+              }}
+            >
+              HAPUS
+            </Button>
+          </DialogActions>
+        </>
+      );
+    },
+    { borderRadius: DIALOG_RADIUS },
+  );
+}
+
+interface GridContext {
+  columns: number;
+}
+
+function GridList({
+  ref,
+  style,
+  children,
+  className,
+  context,
+}: GridListProps & { context?: GridContext }) {
+  return (
+    <div
+      ref={ref as Ref<HTMLDivElement>}
+      className={className}
+      data-testid="favorite-grid"
+      data-columns={context?.columns}
+      style={{
+        ...style,
+        display: 'flex',
+        flexWrap: 'wrap',
+        rowGap: ROW_SPACING,
+        columnGap: COLUMN_SPACING,
+        paddingLeft: GRID_INSET,
+        paddingRight: GRID_INSET,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function GridItem({ children, context, ...rest }: GridItemProps & { context?: GridContext }) {
+  const columns = context?.columns ?? 1;
+  return (
+    <div
+      {...rest}
+      style={{
+        width: `calc((100% - ${(columns - 1) * COLUMN_SPACING}px) / ${columns})`,
+        aspectRatio: String(TILE_ASPECT),
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function GridInset() {
+  return <div style={{ height: GRID_INSET }} />;
+}
+
+const GRID_COMPONENTS = { List: GridList, Item: GridItem, Header: GridInset, Footer: GridInset };
+
+interface TileActions {
+  onOpen: (library: Library, cover: HTMLElement | null) => void;
+  onDelete: (library: Library) => void;
+}
+
+function getGrid(actions: TileActions, width: number) {
+  const columns = gridColumns(width);
+  const favorites = bloc();
+  return (
+    <StateBuilder
+      stateID="fav"
+      blocs={[favorites]}
+      initState={(state) => favorites.init(state)}
+      builder={() =>
+        favorites.libraryList.length === 0 ? (
+          <FavoriteEmptyState />
+        ) : (
+          <VirtuosoGrid
+            style={{ flex: 1 }}
+            data={favorites.libraryList}
+            context={{ columns }}
+            components={GRID_COMPONENTS}
+            computeItemKey={(index, library) => library.slug ?? index}
+            itemContent={(_index, library) => (
+              <FavoriteTile library={library} onOpen={actions.onOpen} onDelete={actions.onDelete} />
+            )}
+          />
+        )
+      }
+    />
+  );
+}
 
 export function FavoritePage() {
-  return <PageAppBar title="Favorite" isDark={isDark()} />;
+  useLifecycle(() => void bloc());
+  const context = useBuildContext();
+  const width = useScreenWidth();
+  // The same handlers for every build, so a tile already made is not made again.
+  const actions = useMemo<TileActions>(
+    () => ({
+      onOpen: (library, cover) => openTitle(context, library, cover),
+      onDelete: (library) => deleteConfirm(context, library),
+    }),
+    [context],
+  );
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PageAppBar title="Favorite" isDark={isDark()} />
+      {getGrid(actions, width)}
+    </Box>
+  );
 }

@@ -15,7 +15,7 @@ import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { TabController, useTabIndex } from '../toolkit/tab_controller';
-import { BugPage } from './bug';
+import { BugPage, ReaderPage } from './on_demand';
 import { TitleAppBar } from './manga/app_bar';
 import { BottomBar } from './manga/bottom_bar';
 import { ChapterPage } from './manga/chapter_tab';
@@ -25,7 +25,6 @@ import { InfoPage } from './manga/info_tab';
 import { commentsAddress, shareMessage } from './manga/links';
 import { TAB_BAR_HEIGHT, TitleTabBar } from './manga/tab_bar';
 import { TabContent } from './manga/tab_content';
-import { ReaderPage } from './reader';
 
 export interface MangaPageProps {
   title?: string;

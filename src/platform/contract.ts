@@ -9,10 +9,10 @@ export const BRIDGE_PATH = '/bridge';
 export const IMAGE_CACHE_PATH = '/image';
 /** The app's own files from web/ and assets/, by their relative path. */
 export const ASSET_URL_PREFIX = '/app-assets/';
-/** Page files of downloaded chapters: `?path=<file>&secret=<secret>`. */
+/** Files of the download folder: "?path=" the file's path. */
 export const DOWNLOAD_PATH = '/download';
-/** The page server relayed onto the host's origin: `/<secret>` then the page server's path and query. */
-export const PAGE_RELAY_PATH = '/page-server';
+/** The page server, relayed: what follows "/<secret>" goes to it unchanged. */
+export const RELAY_PATH = '/page-server';
 /** The meta tag in which the host hands the page this run's secret. */
 export const PAGE_SECRET_META = 'tobaru-bridge';
 

@@ -2,7 +2,7 @@
 // downloaded page files, and the relay to the page server for the web view.
 // Each carries this run's secret, which the host put into the page.
 import { pageSecret } from './connect';
-import { DOWNLOAD_PATH, PAGE_RELAY_PATH } from './contract';
+import { DOWNLOAD_PATH, RELAY_PATH } from './contract';
 
 /** The host's address of a file in the download folder, or null outside a served page. */
 export function downloadedFileUrl(path: string): string | null {
@@ -20,5 +20,5 @@ export function relayedUrl(pageServerAddress: string): string | null {
   const secret = pageSecret();
   if (secret === null) return null;
   const url = new URL(pageServerAddress);
-  return `${PAGE_RELAY_PATH}/${encodeURIComponent(secret)}${url.pathname}${url.search}`;
+  return `${RELAY_PATH}/${encodeURIComponent(secret)}${url.pathname}${url.search}`;
 }

@@ -4,9 +4,19 @@
 import type { Platform } from './services';
 
 let installed: Platform | undefined;
+const installListeners = new Set<() => void>();
 
 export function installPlatform(value: Platform): void {
   installed = value;
+  for (const listener of installListeners) listener();
+}
+
+/**
+ * Runs `listener` after every install. What the app keeps from one platform
+ * (a database handle, say) names nothing on the next one and must be let go.
+ */
+export function onPlatformInstalled(listener: () => void): void {
+  installListeners.add(listener);
 }
 
 export const platform: Platform = new Proxy({} as Platform, {

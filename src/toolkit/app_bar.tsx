@@ -55,11 +55,20 @@ export function pageBarColors(isDark: boolean): { background: string; foreground
 }
 
 /** A page's app bar in the tab pages' look: title 24/800, elevation 2. */
-export function PageAppBar({ title, isDark }: { title: string; isDark: boolean }) {
+export function PageAppBar({
+  title,
+  isDark,
+  actions,
+}: {
+  title: string;
+  isDark: boolean;
+  actions?: ReactNode;
+}) {
   const { background, foreground } = pageBarColors(isDark);
   return (
     <SimpleAppBar
       title={<span style={{ fontSize: 24, fontWeight: 800 }}>{title}</span>}
+      actions={actions}
       color={foreground}
       sx={{ bgcolor: background, backgroundImage: 'none', boxShadow: 2 }}
     />

@@ -1,7 +1,7 @@
 // The one access point to the local database of favourites and reading history.
 import { History } from '../models/history';
 import { Library } from '../models/library';
-import { platform, type SqlRow } from '../platform';
+import { onPlatformInstalled, platform, type SqlRow } from '../platform';
 
 /** An open database: the platform's connection handle. */
 export type Database = number;
@@ -13,6 +13,14 @@ export class DatabaseHelper {
   private static _databaseHelper: DatabaseHelper | undefined;
   // The open itself, kept from its start: every caller waits for the same one.
   private static _database: Promise<Database> | undefined;
+
+  static {
+    // A handle names a connection of the platform that opened it; a platform
+    // installed in its place (the next host in one process) has no such connection.
+    onPlatformInstalled(() => {
+      DatabaseHelper._database = undefined;
+    });
+  }
 
   readonly libraryTable = 'library_table';
   readonly colTitle = 'title';
@@ -83,6 +91,20 @@ export class DatabaseHelper {
 
   async getLibraryList(): Promise<Library[]> {
     const rows = await this.getLibraryMapList();
+    return rows.map((row) => Library.fromMapObject(row));
+  }
+
+  /**
+   * Every favourite with only what a grid tile shows (title, cover, slug), title
+   * ascending: a favourite's chapter list and synopsis can be large, and the
+   * favourites tab reloads on every showing.
+   */
+  async getLibraryTileList(): Promise<Library[]> {
+    const db = await this.database;
+    const rows = await platform.sqlite.rawQuery(
+      db,
+      `SELECT ${this.colTitle}, ${this.colCover}, ${this.colSlug} FROM ${this.libraryTable} ORDER BY ${this.colTitle} ASC`,
+    );
     return rows.map((row) => Library.fromMapObject(row));
   }
 

@@ -1,6 +1,6 @@
 // Every list that shows titles opens the title screen the same way.
 import type { MangaOpener } from '../blocs/manga.bloc';
-import { MangaPage } from '../pages/manga';
+import { MangaPage } from '../pages/on_demand';
 import { pushWithCoverFlight } from '../toolkit/cover_flight';
 import { MaterialPageRoute, type NavigatorState } from '../toolkit/navigator';
 
@@ -18,22 +18,29 @@ export interface OpenOptions {
   coverElement?: HTMLElement | null;
 }
 
-/** Pushes the title screen for `entry`; the push is not awaited and nothing comes back. */
+/**
+ * Pushes the title screen for `entry`. Resolves once that screen has closed, for
+ * the library tabs that reload then; other openers need not wait for it.
+ */
 export function openMangaPage(
   navigator: NavigatorState,
   entry: MangaEntry,
   from: MangaOpener,
   { fullscreenDialog = false, coverElement = null }: OpenOptions = {},
-): void {
-  const push = () => {
-    void navigator.push(
-      new MaterialPageRoute({
-        fullscreenDialog,
-        builder: () => (
-          <MangaPage title={entry.title} cover={entry.cover} slug={entry.slug} from={from} />
-        ),
-      }),
-    );
-  };
-  pushWithCoverFlight(entry.slug, coverElement, push);
+): Promise<void> {
+  return new Promise((closed) => {
+    const push = () => {
+      void navigator
+        .push(
+          new MaterialPageRoute({
+            fullscreenDialog,
+            builder: () => (
+              <MangaPage title={entry.title} cover={entry.cover} slug={entry.slug} from={from} />
+            ),
+          }),
+        )
+        .then(() => closed());
+    };
+    pushWithCoverFlight(entry.slug, coverElement, push);
+  });
 }

@@ -7,8 +7,9 @@ import { useWindowHost } from '../support/window-host';
 
 const { host: currentHost, reported } = useWindowHost();
 
+/** The route layer showing `text` first (a page may show its title twice: bar and body). */
 function layerOf(text: string): HTMLElement | null {
-  return screen.getByText(text).closest<HTMLElement>('[data-route]');
+  return screen.getAllByText(text)[0].closest<HTMLElement>('[data-route]');
 }
 
 /** The page's background: CssBaseline paints the theme's default background. */
@@ -56,6 +57,8 @@ describe('MyApp', () => {
   ])('shows $name as a full screen over the sign-in page', async ({ name, title }) => {
     await renderApp();
     act(() => void rootNavigator().pushNamed(name));
+    // The screen's code is fetched when it is first opened.
+    await screen.findAllByText(title, undefined, { timeout: 5000 });
     expect(layerOf(title)).toBeVisible();
     expect(layerOf('Selamat datang di aplikasi Tobaru')).not.toBeVisible();
   });

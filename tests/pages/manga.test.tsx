@@ -311,7 +311,10 @@ describe('reading', () => {
       chapterSlug: oldest.slug,
       readed: JSON.stringify([oldest.slug]),
     });
-    expect(document.querySelector(`[data-reader-chapter="${oldest.slug}"]`)).toBeInTheDocument();
+    // The reader's code is fetched when it is first opened.
+    await waitFor(() =>
+      expect(document.querySelector(`[data-reader-chapter="${oldest.slug}"]`)).toBeInTheDocument(),
+    );
 
     act(() => void navigator.pop());
     await screen.findByText('Lanjut Baca');

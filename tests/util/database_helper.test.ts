@@ -73,6 +73,27 @@ describe('opening', () => {
     expect((await later.getLibraryList()).map((l) => l.slug)).toEqual(['kept']);
   });
 
+  it('works on the file of a platform installed in place of the one it opened on', async () => {
+    await helper.insertLibrary(fav('first', 'First'));
+    const { startTestHost } = await import('../support/platform');
+    const next = await startTestHost();
+    try {
+      expect(await helper.getLibraryList()).toEqual([]);
+      await helper.insertLibrary(fav('second', 'Second'));
+      const nextFile = (await next.platform.files.documentsDirectory()) + 'mangas.db';
+      const slugs = (file: string) => {
+        const db = new Database(file, { readonly: true });
+        const found = db.prepare('SELECT slug FROM library_table').pluck().all();
+        db.close();
+        return found;
+      };
+      expect(slugs(nextFile)).toEqual(['second']);
+      expect(slugs(dbPath)).toEqual(['first']);
+    } finally {
+      await next.cleanup();
+    }
+  });
+
   it('gives every concurrent first caller the same connection and creates the tables once', async () => {
     const results = await Promise.all([
       helper.initializeDatabase(),

@@ -1,0 +1,143 @@
+// The first screen of a newcomer: how soon the app's page paints "Selamat
+// datang di aplikasi Tobaru", against a minimal Vite + React page that paints
+// only that text, both built the same way and served by the same host. Every
+// load is a first visit (a fresh browser context: nothing cached); the two
+// take turns.
+import react from '@vitejs/plugin-react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { projectRoot, startApp, type App } from '../e2e/support/app';
+import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { ensureBuilt } from '../host/cli';
+import { compressedTwins } from '../scripts/compress';
+
+const WARM_UP = 2;
+const ROUNDS = 15;
+const TARGET = 1.5;
+const WELCOME = 'Selamat datang di aplikasi Tobaru';
+
+// Marks the element that holds the welcome text as soon as it enters the
+// document, so that Element Timing reports the frame that paints it.
+const PAINT_CLOCK = `
+  globalThis.__name = (fn) => fn;
+  const welcome = ${JSON.stringify(WELCOME)};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'welcome') globalThis.__welcomePaint = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  let marked = false;
+  new MutationObserver((records) => {
+    if (marked) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element) || !node.textContent.includes(welcome)) continue;
+        for (const element of [node, ...node.querySelectorAll('*')]) {
+          const own = [...element.childNodes].some((c) => c.nodeType === 3 && c.data === welcome);
+          if (own) {
+            element.setAttribute('elementtiming', 'welcome');
+            marked = true;
+            return;
+          }
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });`;
+
+interface Load {
+  /** Navigation start to the frame that painted the text, ms. */
+  paint: number;
+  /** Bytes of the bodies fetched before that frame: over the wire and decoded. */
+  wire: number;
+  decoded: number;
+}
+
+/** In the page, once the text is painted. */
+function loadFigures(): Load {
+  const paint = (globalThis as { __welcomePaint?: number }).__welcomePaint!;
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  const before = entries.filter((e) => e.responseEnd <= paint);
+  return {
+    paint,
+    wire: before.reduce((sum, e) => sum + e.encodedBodySize, 0),
+    decoded: before.reduce((sum, e) => sum + e.decodedBodySize, 0),
+  };
+}
+
+async function firstVisit(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PAINT_CLOCK });
+    await page.goto(url);
+    await page.waitForFunction(() => (globalThis as { __welcomePaint?: number }).__welcomePaint);
+    return await page.evaluate(loadFigures);
+  } finally {
+    await context.close();
+  }
+}
+
+async function buildMinimalPage(outDir: string): Promise<void> {
+  await build({
+    root: path.join(import.meta.dirname, 'minimal-page'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), compressedTwins()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function describe(name: string, loads: Load[]): string {
+  const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+  return (
+    `${name}: welcome text painted at ${median(loads.map((l) => l.paint)).toFixed(0)} ms, ` +
+    `${kb(median(loads.map((l) => l.wire)))} KB fetched before it ` +
+    `(${kb(median(loads.map((l) => l.decoded)))} KB decoded)`
+  );
+}
+
+export default async function firstScreenBench(): Promise<void> {
+  ensureBuilt(projectRoot);
+  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
+  const apps: App[] = [];
+  let browser: Browser | undefined;
+  try {
+    const minimalDist = path.join(dir, 'dist');
+    await buildMinimalPage(minimalDist);
+    apps.push(await startApp(), await startApp({}, minimalDist));
+    const [app, minimal] = apps;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      headless: true,
+    });
+    const loads = { app: [] as Load[], minimal: [] as Load[] };
+    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
+      for (const side of order) {
+        const load = await firstVisit(browser, side === 'app' ? app.url : minimal.url);
+        if (round >= WARM_UP) loads[side].push(load);
+      }
+    }
+    console.log(describe('app', loads.app));
+    console.log(describe('minimal Vite + React page', loads.minimal));
+    const ratio = median(loads.app.map((l) => l.paint)) / median(loads.minimal.map((l) => l.paint));
+    console.log(
+      `ratio ${ratio.toFixed(2)}, medians of ${ROUNDS} first visits each ` +
+        `(target <= ${TARGET}): ${ratio <= TARGET ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await browser?.close();
+    for (const app of apps) await app.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
