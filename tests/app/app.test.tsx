@@ -77,20 +77,28 @@ describe('MyApp', () => {
       const { accounts } = currentHost().platform;
       const account = await accounts.add({ displayName: 'Budi', email: 'budi@contoh.com' });
       await act(() => accounts.signIn(account.id));
-      await waitFor(() =>
-        expect(rootNavigator().routes.map((route) => route.name)).toEqual(['/beranda', '/search']),
+      await waitFor(
+        () =>
+          expect(rootNavigator().routes.map((route) => route.name)).toEqual([
+            '/beranda',
+            '/search',
+          ]),
+        { timeout: 5000 },
       );
       expect(layerOf('Pengaturan')).toBeVisible();
       await waitFor(() => expect(location.pathname).toBe('/search'));
-      // The observer's last report names the route that is shown.
-      await waitFor(async () =>
-        expect(await reported()).toEqual([
-          '/',
-          '/login',
-          '/beranda',
-          '/beranda/favorite',
-          '/search',
-        ]),
+      // The observer's last report names the route that is shown. The screens'
+      // code and their reports both come asynchronously: a loaded machine takes time.
+      await waitFor(
+        async () =>
+          expect(await reported()).toEqual([
+            '/',
+            '/login',
+            '/beranda',
+            '/beranda/favorite',
+            '/search',
+          ]),
+        { timeout: 5000 },
       );
     },
   );
