@@ -1,19 +1,24 @@
 // The title screen and its downloads, in a window on the built app:
 // - a 40-page chapter downloaded through the window against a bare sequential
 //   loop in Node (fetch each page, write its file, in order), 20 ms per request;
+//   the app runs in a process of its own as `npm start` runs it, and the bare
+//   loop in another, so neither shares an event loop with the browser driver
+//   or with the other's garbage;
 // - a title with 1,000 chapters: the React commit of each progress report during
 //   a download (profiling build), long tasks during that download, and the tap on
 //   the tile to the painted chapter tab against the same for a title of 10 chapters.
 import type { Page } from 'playwright-core';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { projectRoot } from '../e2e/support/app';
-import { openWindow, type BenchWindow } from './support/window';
+import { pageList, type BareRun } from './support/bare-loop';
+import { startChild } from './support/child';
+import { openWindow, openWindowApart, type BenchWindow } from './support/window';
 
 const LATENCY_MS = 20;
-const DOWNLOAD_RUNS = 3;
+const DOWNLOAD_RUNS = 5;
 const TAP_RUNS = 5;
 const DOWNLOAD_TARGET = 0.8;
 const COMMIT_TARGET_MS = 4;
@@ -92,56 +97,42 @@ async function downloadInWindow(page: Page, chapter: string): Promise<number> {
   return pressDownload(page, chapter);
 }
 
-async function pageList(base: string, chapter: string): Promise<string[]> {
-  const answer = await fetch(`${base}/api/tobaru/v5/chapter/list?id=${chapter}`);
-  return ((await answer.json()) as { content: string[] }).content;
-}
-
-/** The same work with nothing around it: the page list, then each page fetched and written. */
-async function bareLoop(base: string, chapter: string, dir: string): Promise<number> {
-  const start = performance.now();
-  const pages = await pageList(base, chapter);
-  for (const [i, url] of pages.entries()) {
-    const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
-    await writeFile(path.join(dir, `${i}.jpg`), bytes);
-  }
-  return performance.now() - start;
-}
-
 async function downloadBench(): Promise<void> {
-  const window = await openWindow();
+  const window = await openWindowApart();
+  const { child: bare } = await startChild(path.join(import.meta.dirname, 'support/bare-loop.ts'));
   const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-pages-'));
   try {
-    const { page, app } = window;
-    const base = app.catalogue.url;
-    app.catalogue.faults.set({ listFixedTitles: true });
-    // Drawn once beforehand, so both sides fetch pages the catalogue already holds.
+    const { page, catalogue } = window;
+    await window.setFaults({ listFixedTitles: true });
     const chapters = Array.from(
       { length: DOWNLOAD_RUNS },
       (_, i) => `sepuluh-bab-chapter-${i + 1}`,
     );
-    for (const chapter of chapters) {
-      await Promise.all((await pageList(base, chapter)).map((url) => fetch(url)));
-    }
+    const run = (chapter: string): BareRun => ({ base: catalogue, chapter, dir });
+    // Drawn once beforehand by the bare loop, which warms up on the way, so both
+    // sides fetch pages the catalogue already holds.
+    for (const chapter of chapters) await bare.ask<number>(run(chapter));
     await signIn(page);
     await findTile(page, 'Sepuluh Bab');
     await openTitle(page, 'Sepuluh Bab');
-    app.catalogue.faults.set({ latencyMs: LATENCY_MS, imageLatencyMs: LATENCY_MS });
-    const bare: number[] = [];
+    await window.setFaults({ latencyMs: LATENCY_MS, imageLatencyMs: LATENCY_MS });
+    const bareTimes: number[] = [];
     const inWindow: number[] = [];
     for (const chapter of chapters) {
-      bare.push(await bareLoop(base, chapter, dir));
+      bareTimes.push(await bare.ask<number>(run(chapter)));
       inWindow.push(await downloadInWindow(page, chapter));
     }
-    const ratio = median(bare) / median(inWindow);
+    const ratio = median(bareTimes) / median(inWindow);
+    const pages = (await pageList(catalogue, chapters[0])).length;
     console.log(
-      `40-page chapter, ${LATENCY_MS} ms per request: window median ${median(inWindow).toFixed(0)} ms ` +
-        `(${inWindow.map((t) => t.toFixed(0)).join(', ')}), bare loop median ${median(bare).toFixed(0)} ms ` +
-        `(${bare.map((t) => t.toFixed(0)).join(', ')}); the window's own time per page ` +
-        `${((median(inWindow) - median(bare)) / 40).toFixed(1)} ms; bare / window = ${ratio.toFixed(2)} ` +
+      `${pages}-page chapter, ${LATENCY_MS} ms per request: window median ${median(inWindow).toFixed(0)} ms ` +
+        `(${inWindow.map((t) => t.toFixed(0)).join(', ')}), bare loop median ${median(bareTimes).toFixed(0)} ms ` +
+        `(${bareTimes.map((t) => t.toFixed(0)).join(', ')}); the window's own time per page ` +
+        `${((median(inWindow) - median(bareTimes)) / pages).toFixed(1)} ms; bare / window = ${ratio.toFixed(2)} ` +
         `(target ≥ ${DOWNLOAD_TARGET}): ${ratio >= DOWNLOAD_TARGET ? 'met' : 'NOT met'}`,
     );
   } finally {
+    await bare.close();
     await window.close();
     await rm(dir, { recursive: true, force: true });
   }

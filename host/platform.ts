@@ -50,7 +50,7 @@ export function createHostPlatform(ctx: HostContext): HostPlatform {
 export async function disposeHostPlatform(platform: HostPlatform): Promise<void> {
   await platform.push.dispose();
   await platform.httpServer.closeAll();
-  platform.sqlite.closeAll();
+  await platform.sqlite.closeAll();
   // A preference set just before closing still lands.
   await platform.preferences.flush();
 }

@@ -1,9 +1,15 @@
-// A window on the built app for benchmarks: catalogue and host in-process,
-// a headless Debian Chromium page at the phone size, all on ephemeral ports.
+// A window on the built app for benchmarks: a headless Debian Chromium page at
+// the phone size, on ephemeral ports. The catalogue and the host run in-process,
+// or apart in a process of their own, as `npm start` runs them, where the
+// browser driver's own traffic must not share the host's event loop.
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { FaultPatch } from '../../catalogue/faults';
 import { startApp, projectRoot, type App } from '../../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../../e2e/support/browser';
 import { ensureBuilt } from '../../host/cli';
+import type { AppHello } from './app-process';
+import { startChild } from './child';
 
 export interface BenchWindow {
   page: Page;
@@ -12,35 +18,81 @@ export interface BenchWindow {
   close(): Promise<void>;
 }
 
-/** `distDir`: a build of its own to serve; the project's dist/, built when stale, otherwise. */
-export async function openWindow(distDir?: string): Promise<BenchWindow> {
-  if (distDir === undefined) ensureBuilt(projectRoot);
-  const app = await startApp({}, distDir);
-  let browser: Browser | undefined;
+async function launchPage(url: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(),
-      headless: true,
-    });
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     // tsx names functions through a `__name` helper; functions handed to
     // page.evaluate take those calls into the page with them.
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.goto(app.url, { waitUntil: 'load' });
-    const opened = browser;
+    await page.goto(url, { waitUntil: 'load' });
+    return { browser, page };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** `distDir`: a build of its own to serve; the project's dist/, built when stale, otherwise. */
+export async function openWindow(distDir?: string): Promise<BenchWindow> {
+  if (distDir === undefined) ensureBuilt(projectRoot);
+  const app = await startApp({}, distDir);
+  try {
+    const { browser, page } = await launchPage(app.url);
     return {
       page,
       app,
-      browser: opened,
+      browser,
       async close() {
-        await opened.close();
+        await browser.close();
         await app.close();
       },
     };
   } catch (error) {
-    await browser?.close();
     await app.close();
+    throw error;
+  }
+}
+
+export interface ApartWindow {
+  page: Page;
+  /** The catalogue's address. */
+  catalogue: string;
+  /** Through the catalogue's fault switch. */
+  setFaults(patch: FaultPatch): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A window on the project's dist/ with the app in a process of its own. */
+export async function openWindowApart(): Promise<ApartWindow> {
+  ensureBuilt(projectRoot);
+  const { child, hello } = await startChild<AppHello>(
+    path.join(import.meta.dirname, 'app-process.ts'),
+  );
+  try {
+    const { browser, page } = await launchPage(hello.url);
+    return {
+      page,
+      catalogue: hello.catalogue,
+      async setFaults(patch) {
+        const answer = await fetch(`${hello.catalogue}/__faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(patch),
+        });
+        if (!answer.ok) throw new Error(`fault switch: HTTP ${answer.status}`);
+      },
+      async close() {
+        await browser.close();
+        await child.close();
+      },
+    };
+  } catch (error) {
+    await child.close();
     throw error;
   }
 }

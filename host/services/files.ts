@@ -35,6 +35,24 @@ async function realExistingPart(root: string, resolved: string): Promise<string 
   }
 }
 
+/** `candidate` resolved, when its text names the data root or something below it; refused otherwise. */
+export function resolveInside(ctx: Pick<HostContext, 'dataRoot'>, candidate: string): string {
+  if (typeof candidate !== 'string' || !path.isAbsolute(candidate)) throw refuse(candidate);
+  const resolved = path.resolve(candidate);
+  if (!insideRoot(path.resolve(ctx.dataRoot), resolved)) throw refuse(candidate);
+  return resolved;
+}
+
+/** Refuses `resolved` when the deepest part of it that exists leads out of the data root through a link. */
+export async function assertNoLinkOut(
+  ctx: Pick<HostContext, 'dataRoot'>,
+  resolved: string,
+): Promise<void> {
+  const root = path.resolve(ctx.dataRoot);
+  const real = await realExistingPart(root, resolved);
+  if (real !== null && !insideRoot(await realpath(root), real)) throw refuse(resolved);
+}
+
 /**
  * Resolves `candidate` and checks it lies inside the data root. The deepest part
  * of it that exists is compared after following links, so a link out is refused.
@@ -43,12 +61,8 @@ export async function assertInside(
   ctx: Pick<HostContext, 'dataRoot'>,
   candidate: string,
 ): Promise<string> {
-  if (typeof candidate !== 'string' || !path.isAbsolute(candidate)) throw refuse(candidate);
-  const root = path.resolve(ctx.dataRoot);
-  const resolved = path.resolve(candidate);
-  if (!insideRoot(root, resolved)) throw refuse(candidate);
-  const real = await realExistingPart(root, resolved);
-  if (real !== null && !insideRoot(await realpath(root), real)) throw refuse(candidate);
+  const resolved = resolveInside(ctx, candidate);
+  await assertNoLinkOut(ctx, resolved);
   return resolved;
 }
 

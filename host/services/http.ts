@@ -1,11 +1,11 @@
 // The HTTP client on Node's fetch. `get` is the plain form; the others fail only
 // with an HttpClientError that names the cause.
-import { open, rename, rm } from 'node:fs/promises';
+import { open, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress, HttpResult, HttpService } from '../../src/platform/services';
 import type { HostContext } from '../context';
-import { assertInside } from './files';
+import { assertNoLinkOut, resolveInside } from './files';
 import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 const TIMEOUT_MS = 30_000;
@@ -16,7 +16,7 @@ function describe(error: unknown): string {
   return error.message + cause;
 }
 
-/** A signal that aborts once `ms` pass without a call to `touch`. */
+/** A signal that aborts once `ms` pass without a call to `touch`, or on `cancel`. */
 function idleSignal(ms: number) {
   const controller = new AbortController();
   const abort = () => controller.abort(new DOMException(`No data for ${ms} ms`, 'TimeoutError'));
@@ -27,8 +27,21 @@ function idleSignal(ms: number) {
       clearTimeout(timer);
       timer = setTimeout(abort, ms);
     },
+    cancel: () => controller.abort(),
     stop: () => clearTimeout(timer),
   };
+}
+
+/** A file being written beside its target, renamed onto it once complete. */
+interface TempFile {
+  path: string;
+  target: string;
+  handle: FileHandle;
+}
+
+async function discard(temp: TempFile): Promise<void> {
+  await temp.handle.close().catch(() => undefined);
+  await rm(temp.path, { force: true }).catch(() => undefined);
 }
 
 /** The body length, or -1 when unknown (absent, or counted before decompression). */
@@ -94,16 +107,38 @@ export class HostHttp implements HttpService {
     return { status: response.status, data: text === '' ? null : this.parse(url, text) };
   }
 
+  /**
+   * The request goes out at once; the target's folder is checked for links out
+   * of the data root, made, and the temp file opened while the answer is on its
+   * way. Nothing is written before the check has passed.
+   */
   async download(
     url: string,
     file: string,
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<void> {
-    const target = await assertInside(this.ctx, file);
+    const target = resolveInside(this.ctx, file);
     const idle = idleSignal(this.timeoutMs);
+    const request = this.send(url, { signal: idle.signal });
+    // Waited for below; a failure before then is not one left unhandled.
+    request.catch(() => undefined);
     try {
-      const response = await this.send(url, { signal: idle.signal });
-      await this.save(url, response, target, idle.touch, onProgress);
+      let temp: TempFile;
+      try {
+        temp = await this.openTemp(target);
+      } catch (error) {
+        idle.cancel();
+        await request.then((response) => response.body?.cancel()).catch(() => undefined);
+        throw error;
+      }
+      let response: Response;
+      try {
+        response = await request;
+      } catch (error) {
+        await discard(temp);
+        throw error;
+      }
+      await this.save(url, response, temp, idle.touch, onProgress);
     } finally {
       idle.stop();
     }
@@ -140,41 +175,43 @@ export class HostHttp implements HttpService {
     }
   }
 
-  /** Streams the body into a temp file beside `target`, renamed once complete. */
+  /** The temp file beside `target`, in its folder, made when missing. */
+  private async openTemp(target: string): Promise<TempFile> {
+    await assertNoLinkOut(this.ctx, target);
+    const temp = `${target}.${process.pid}.${++tempCounter}.part`;
+    try {
+      await makeDirectory(path.dirname(target));
+      return { path: temp, target, handle: await open(temp, 'w', PRIVATE_FILE) };
+    } catch (error) {
+      throw new HttpClientError(`Writing ${target} failed: ${describe(error)}`);
+    }
+  }
+
+  /** Streams the body into the temp file, renamed onto its target once complete. */
   private async save(
     url: string,
     response: Response,
-    target: string,
+    temp: TempFile,
     touch: () => void,
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<void> {
-    const temp = `${target}.${process.pid}.${++tempCounter}.part`;
     const reader = response.body?.getReader();
     const total = totalLength(response);
     let received = 0;
     try {
-      await makeDirectory(path.dirname(target));
-      const handle = await open(temp, 'w', PRIVATE_FILE);
-      try {
-        for (
-          let chunk = await readChunk(url, reader);
-          chunk;
-          chunk = await readChunk(url, reader)
-        ) {
-          await handle.write(chunk);
-          touch();
-          received += chunk.byteLength;
-          report(onProgress, { received, total });
-        }
-      } finally {
-        await handle.close();
+      for (let chunk = await readChunk(url, reader); chunk; chunk = await readChunk(url, reader)) {
+        await temp.handle.write(chunk);
+        touch();
+        received += chunk.byteLength;
+        report(onProgress, { received, total });
       }
-      await rename(temp, target);
+      await temp.handle.close();
+      await rename(temp.path, temp.target);
     } catch (error) {
-      await rm(temp, { force: true }).catch(() => undefined);
+      await discard(temp);
       await reader?.cancel().catch(() => undefined);
       if (error instanceof HttpClientError) throw error;
-      throw new HttpClientError(`Writing ${target} failed: ${describe(error)}`);
+      throw new HttpClientError(`Writing ${temp.target} failed: ${describe(error)}`);
     }
   }
 }

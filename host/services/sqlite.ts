@@ -1,6 +1,8 @@
 // SQLite on real files through better-sqlite3. Every statement runs in the
 // order its call arrives; statements that arrive together share one commit.
 import Database from 'better-sqlite3';
+import { open, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
 import type { QueryOptions, SqliteService, SqlRow, SqlValue } from '../../src/platform/services';
 import type { HostContext } from '../context';
 import { chmod } from 'node:fs/promises';
@@ -23,13 +25,27 @@ function checkVersion(version: number): number {
 }
 
 /**
- * WAL with synchronous=FULL: a commit is on disk (WAL fsynced) before the call
- * resolves, so an acknowledged write survives a crash of the host or the machine,
- * at one fsync per commit instead of the rollback journal's three.
+ * WAL with synchronous=NORMAL, and the log fsynced by the host after every
+ * commit before any call of it is answered: that is what FULL does, but FULL
+ * fsyncs inside the commit, on the event loop, which then stalls every download
+ * and bridge call for the length of a disk flush. Here the flush runs on the
+ * thread pool. An acknowledged write survives a crash of the host or the
+ * machine; a write not yet acknowledged may be lost, never half kept (WAL frames
+ * carry checksums).
  */
 function configure(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
+}
+
+/** Makes the directory's entries (the log file's own) durable. */
+async function syncDirectory(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 function create(db: Database.Database, version: number, onCreate: string[]): void {
@@ -54,18 +70,24 @@ type Outcome = { value: unknown } | { error: unknown };
 
 /**
  * A connection with its prepared statements, kept by their text, and its queue.
- * A commit costs an fsync (synchronous=FULL), so statements that arrive in the
- * same turn of the event loop (a restore sends thousands at once) run in one
- * transaction and one commit, each in a savepoint of its own so that a failing
- * one undoes only itself. Each call is answered once its commit is on disk.
+ * Statements that arrive in the same turn of the event loop (a restore sends
+ * thousands at once) run in one transaction and one commit, each in a savepoint
+ * of its own so that a failing one undoes only itself. Each call is answered
+ * once its commit is on disk: after the fsync of the log that follows it.
  */
 class Connection {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement<SqlValue[]>>();
   private queue: Job[] = [];
   private readonly batch: (jobs: Job[]) => Outcome[];
+  /** The log's fsyncs, one after another; the tail settles once every commit so far is on disk. */
+  private synced: Promise<void> = Promise.resolve();
+  private syncing = 0;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly log: FileHandle,
+  ) {
     this.db = db;
     const one = db.transaction((job: Job) => job.work());
     this.batch = db.transaction((jobs: Job[]) =>
@@ -93,7 +115,7 @@ class Connection {
     return statement;
   }
 
-  /** Runs `work` after every statement queued before it; resolves once its batch is committed. */
+  /** Runs `work` after every statement queued before it; resolves once its batch is on disk. */
   write<T>(work: () => T): Promise<T> {
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.flush());
@@ -101,13 +123,16 @@ class Connection {
     });
   }
 
-  /** A read sees every write before it: at once when none waits, else in their batch. */
+  /**
+   * A read sees every write before it, and only writes that are on disk: at once
+   * when none waits or is being flushed, else in its place in the queue.
+   */
   read<T>(work: () => T): Promise<T> {
-    if (this.queue.length === 0) return Promise.resolve().then(work);
+    if (this.queue.length === 0 && this.syncing === 0) return Promise.resolve().then(work);
     return this.write(work);
   }
 
-  /** Runs what is queued now; closing calls it so that nothing queued is lost. */
+  /** Commits what is queued now; its calls are answered once the log's fsync is done. */
   flush(): void {
     const jobs = this.queue;
     this.queue = [];
@@ -120,11 +145,32 @@ class Connection {
       for (const job of jobs) job.reject(error);
       return;
     }
-    jobs.forEach((job, i) => {
-      const outcome = outcomes[i];
-      if ('error' in outcome) job.reject(outcome.error);
-      else job.resolve(outcome.value);
-    });
+    this.syncing++;
+    const synced = this.synced.then(() => this.log.sync());
+    this.synced = synced.catch(() => undefined);
+    synced.then(
+      () => {
+        this.syncing--;
+        jobs.forEach((job, i) => {
+          const outcome = outcomes[i];
+          if ('error' in outcome) job.reject(outcome.error);
+          else job.resolve(outcome.value);
+        });
+      },
+      (error: unknown) => {
+        // Committed, but not known to be on disk: not acknowledged as done.
+        this.syncing--;
+        for (const job of jobs) job.reject(error);
+      },
+    );
+  }
+
+  /** Commits what is queued, waits until it is on disk, and closes. */
+  async close(): Promise<void> {
+    this.flush();
+    await this.synced;
+    this.db.close();
+    await this.log.close();
   }
 }
 
@@ -157,15 +203,20 @@ export class HostSqlite implements SqliteService {
     await precreateFile(key);
     await chmod(key, PRIVATE_FILE);
     const db = new Database(key);
+    let log: FileHandle;
     try {
       configure(db);
       create(db, version, onCreate);
+      // The creation step's commit, and the log file itself, on disk before the first call.
+      log = await open(`${key}-wal`, 'r+');
+      await log.sync();
+      await syncDirectory(path.dirname(key));
     } catch (error) {
       db.close();
       throw error;
     }
     const handle = this.nextHandle++;
-    this.connections.set(handle, new Connection(db));
+    this.connections.set(handle, new Connection(db, log));
     this.handleByPath.set(key, handle);
     return handle;
   }
@@ -262,20 +313,17 @@ export class HostSqlite implements SqliteService {
 
   async close(handle: number): Promise<void> {
     const connection = this.connection(handle);
-    connection.flush();
-    connection.db.close();
     this.connections.delete(handle);
     for (const [key, value] of this.handleByPath) {
       if (value === handle) this.handleByPath.delete(key);
     }
+    await connection.close();
   }
 
-  closeAll(): void {
-    for (const connection of this.connections.values()) {
-      connection.flush();
-      connection.db.close();
-    }
+  async closeAll(): Promise<void> {
+    const open = [...this.connections.values()];
     this.connections.clear();
     this.handleByPath.clear();
+    await Promise.all(open.map((connection) => connection.close()));
   }
 }

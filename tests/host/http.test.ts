@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -186,5 +186,17 @@ describe('HostHttp.download', () => {
   it('refuses a path outside the data root before fetching', async () => {
     const outside = path.join(path.dirname(dataRoot), 'outside.jpg');
     await expect(http.download(`${base}/image`, outside)).rejects.toMatchObject({ kind: 'path' });
+  });
+
+  it('refuses a folder that links out of the data root and writes nothing there', async () => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'tobaru-http-outside-'));
+    try {
+      await symlink(outside, path.join(dataRoot, 'bab'));
+      const target = path.join(dataRoot, 'bab', '0.jpg');
+      await expect(http.download(`${base}/image`, target)).rejects.toMatchObject({ kind: 'path' });
+      expect(await readdir(outside)).toEqual([]);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
   });
 });

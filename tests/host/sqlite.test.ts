@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, open, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
@@ -59,11 +59,32 @@ describe('HostSqlite.open', () => {
     await expect(sqlite.open(file(), 1, counted)).rejects.toThrow(/outside the data root/);
   });
 
-  it('opens durably: WAL journal with full sync', async () => {
+  it('opens durably: WAL journal, each call answered only once the log is fsynced', async () => {
     const db = await sqlite.open(path.join(root, 'a.db'), 1, counted);
     expect(sqlite.setting(db, 'journal_mode')).toBe('wal');
-    // 2 is FULL.
-    expect(sqlite.setting(db, 'synchronous')).toBe(2);
+    // 1 is NORMAL: SQLite does not fsync in the commit; the host does, off the event loop.
+    expect(sqlite.setting(db, 'synchronous')).toBe(1);
+
+    const probe = await open(path.join(root, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as FileHandle;
+    await probe.close();
+    const realSync = handles.sync;
+    const events: string[] = [];
+    const sync = vi.spyOn(handles, 'sync').mockImplementation(function (this: FileHandle) {
+      return realSync.call(this).then(() => void events.push('fsynced'));
+    });
+    try {
+      await sqlite.insert(db, 't', { x: 'kept' }).then(() => events.push('answered'));
+      expect(events).toEqual(['fsynced', 'answered']);
+
+      // Committed but not known to be on disk: reported as a failure, and the next call is sound.
+      sync.mockRejectedValueOnce(new Error('EIO: the disk failed'));
+      await expect(sqlite.insert(db, 't', { x: 'unsure' })).rejects.toThrow(/EIO/);
+      await sqlite.insert(db, 't', { x: 'after' });
+      expect(await sqlite.rawQuery(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 4 }]);
+    } finally {
+      sync.mockRestore();
+    }
   });
 });
 
