@@ -62,6 +62,8 @@ const CACHED_STATEMENTS = 64;
 
 interface Job {
   work: () => unknown;
+  /** Writes nothing: its batch needs no fsync of its own when every job is a read. */
+  read: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -116,10 +118,10 @@ class Connection {
   }
 
   /** Runs `work` after every statement queued before it; resolves once its batch is on disk. */
-  write<T>(work: () => T): Promise<T> {
+  write<T>(work: () => T, read = false): Promise<T> {
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.flush());
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({ work, read, resolve: resolve as (value: unknown) => void, reject });
     });
   }
 
@@ -129,7 +131,7 @@ class Connection {
    */
   read<T>(work: () => T): Promise<T> {
     if (this.queue.length === 0 && this.syncing === 0) return Promise.resolve().then(work);
-    return this.write(work);
+    return this.write(work, true);
   }
 
   /** Commits what is queued now; its calls are answered once the log's fsync is done. */
@@ -146,7 +148,9 @@ class Connection {
       return;
     }
     this.syncing++;
-    const synced = this.synced.then(() => this.log.sync());
+    // A batch of reads only waits for the flushes before it; its own commit wrote nothing.
+    const readsOnly = jobs.every((job) => job.read);
+    const synced = this.synced.then(() => (readsOnly ? undefined : this.log.sync()));
     this.synced = synced.catch(() => undefined);
     synced.then(
       () => {

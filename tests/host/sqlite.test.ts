@@ -82,6 +82,15 @@ describe('HostSqlite.open', () => {
       await expect(sqlite.insert(db, 't', { x: 'unsure' })).rejects.toThrow(/EIO/);
       await sqlite.insert(db, 't', { x: 'after' });
       expect(await sqlite.rawQuery(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 4 }]);
+
+      // A read sent while a write is being flushed waits for it, but costs no fsync of its own.
+      events.length = 0;
+      const written = sqlite.insert(db, 't', { x: 'flushing' });
+      await new Promise((resolve) => setImmediate(resolve));
+      const read = sqlite.rawQuery(db, 'SELECT count(*) AS n FROM t');
+      void written.then(() => events.push('write answered'));
+      await read.then((rows) => events.push(`read ${JSON.stringify(rows)}`));
+      expect(events).toEqual(['fsynced', 'write answered', 'read [{"n":5}]']);
     } finally {
       sync.mockRestore();
     }
