@@ -273,8 +273,15 @@ export class ReaderBloc extends BloCSetting {
     } catch {
       changed = 0;
     }
-    // A title without a row would otherwise have its reading recorded nowhere.
-    if (changed === 0) await this.databaseHelper.insertHistory(row);
+    // A title without a row would otherwise have its reading recorded nowhere;
+    // an insert refused because an overlapping save made the row meanwhile updates it.
+    if (changed === 0) {
+      try {
+        await this.databaseHelper.insertHistory(row);
+      } catch {
+        await this.databaseHelper.updateHistory(row);
+      }
+    }
     this.checkReaded();
   }
 

@@ -244,6 +244,19 @@ describe('loading a chapter online', () => {
     ]);
   });
 
+  it('two saves that overlap on a title without a row keep the later chapter', async () => {
+    const bloc = openReader(manga, 3);
+    await loaded(bloc);
+    await db().deleteHistory(title.slug);
+    const [first, second] = [manga.manga.chapters![3], manga.manga.chapters![2]];
+    bloc.currentChapter = first;
+    const saves = [bloc.savehistory()];
+    bloc.currentChapter = second;
+    saves.push(bloc.savehistory());
+    await Promise.all(saves);
+    expect((await historyRow(title.slug))?.chapterSlug).toBe(second.slug);
+  });
+
   it('a 404 writes the console line and fails; the retry loads the chapter', async () => {
     const lines: string[] = [];
     const debug = vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
