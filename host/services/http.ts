@@ -27,7 +27,6 @@ function idleSignal(ms: number) {
       clearTimeout(timer);
       timer = setTimeout(abort, ms);
     },
-    cancel: () => controller.abort(),
     stop: () => clearTimeout(timer),
   };
 }
@@ -75,6 +74,9 @@ async function readChunk(
 let tempCounter = 0;
 
 export class HostHttp implements HttpService {
+  /** Settles once the last download asked for has ended. */
+  private downloads: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly ctx: HostContext,
     private readonly timeoutMs = TIMEOUT_MS,
@@ -108,32 +110,48 @@ export class HostHttp implements HttpService {
   }
 
   /**
-   * The request goes out at once; the target's folder is checked for links out
-   * of the data root, made, and the temp file opened while the answer is on its
-   * way. Nothing is written before the check has passed.
+   * Downloads run one after another, in the order they are asked for: each
+   * request goes out once the download asked before it has ended, its failure
+   * step included. A chapter's pages thus reach the server strictly one at a
+   * time, while the window may ask for the next page before the current one
+   * has ended, so that no round trip through the window lies between two pages.
+   * The target's folder is checked for links out of the data root, made, and
+   * the temp file opened while the download waits for its turn; nothing is
+   * fetched or written before the check has passed. On a failure `onFailure`
+   * runs (the window stores a substitute there) before the next download
+   * starts, and the download then rejects with the failure.
    */
-  async download(
+  download(
     url: string,
     file: string,
     onProgress?: (p: DownloadProgress) => void,
+    onFailure?: (error: unknown) => unknown,
   ): Promise<void> {
-    const target = resolveInside(this.ctx, file);
-    const idle = idleSignal(this.timeoutMs);
-    const request = this.send(url, { signal: idle.signal });
-    // Waited for below; a failure before then is not one left unhandled.
-    request.catch(() => undefined);
-    try {
-      let temp: TempFile;
+    const opening = this.openTemp(file);
+    // Waited for below, in this download's turn.
+    opening.catch(() => undefined);
+    const result = this.downloads.then(async () => {
       try {
-        temp = await this.openTemp(target);
+        await this.fetchInto(url, await opening, onProgress);
       } catch (error) {
-        idle.cancel();
-        await request.then((response) => response.body?.cancel()).catch(() => undefined);
+        await onFailure?.(error);
         throw error;
       }
+    });
+    this.downloads = result.catch(() => undefined);
+    return result;
+  }
+
+  private async fetchInto(
+    url: string,
+    temp: TempFile,
+    onProgress?: (p: DownloadProgress) => void,
+  ): Promise<void> {
+    const idle = idleSignal(this.timeoutMs);
+    try {
       let response: Response;
       try {
-        response = await request;
+        response = await this.send(url, { signal: idle.signal });
       } catch (error) {
         await discard(temp);
         throw error;
@@ -175,9 +193,14 @@ export class HostHttp implements HttpService {
     }
   }
 
-  /** The temp file beside `target`, in its folder, made when missing. */
-  private async openTemp(target: string): Promise<TempFile> {
-    await assertNoLinkOut(this.ctx, target);
+  /**
+   * The temp file beside `file`, in its folder, made when missing. The folder
+   * is what must not lead out of the data root: the rename replaces whatever
+   * the target's name holds, a link included, and never writes through it.
+   */
+  private async openTemp(file: string): Promise<TempFile> {
+    const target = resolveInside(this.ctx, file);
+    await assertNoLinkOut(this.ctx, path.dirname(target));
     const temp = `${target}.${process.pid}.${++tempCounter}.part`;
     try {
       await makeDirectory(path.dirname(target));
@@ -205,7 +228,6 @@ export class HostHttp implements HttpService {
         received += chunk.byteLength;
         report(onProgress, { received, total });
       }
-      await temp.handle.close();
       await rename(temp.path, temp.target);
     } catch (error) {
       await discard(temp);
@@ -213,5 +235,8 @@ export class HostHttp implements HttpService {
       if (error instanceof HttpClientError) throw error;
       throw new HttpClientError(`Writing ${temp.target} failed: ${describe(error)}`);
     }
+    // Every byte is written and the file has its name: the handle may close
+    // after the answer, which then waits for one disk call less.
+    temp.handle.close().catch(() => undefined);
   }
 }

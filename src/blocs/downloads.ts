@@ -67,8 +67,19 @@ export interface PageLoop {
 }
 
 /**
+ * Pages asked for beyond the one being waited for. The host's client runs
+ * downloads strictly one after another, so a page asked for early starts the
+ * moment the one before it has ended: the window's round trip, late as it may
+ * come while the screen redraws, never lies between two pages.
+ */
+const PAGES_AHEAD = 2;
+
+/**
  * Downloads the pages one after another into the entry's folder. A page that
  * fails is stored as the substitute image, so the chapter always completes.
+ * The substitute is written in the failed page's turn, before the next page
+ * starts; a page reports only once the one before it has ended, when this loop
+ * has come to it.
  */
 export async function downloadPages(
   entry: DownloadEntry,
@@ -76,16 +87,37 @@ export async function downloadPages(
   { redraw, save }: PageLoop,
 ): Promise<void> {
   const n = pages.length;
-  for (let i = 0; i < n; i++) {
+  const substituted = new Set<number>();
+  const asked = new Map<number, Promise<void>>();
+  const ask = (i: number) => {
+    if (i >= n || asked.has(i)) return;
     const file = pageFile(entry.path, i);
-    try {
-      await download(pages[i], file, (report) => {
+    const page = download(
+      pages[i],
+      file,
+      (report) => {
         entry.progress = pageProgress(i, n, report);
         redraw();
-      });
+      },
+      async (error) => {
+        console.debug(`Page ${i} failed, stored as the substitute image:`, error);
+        await platform.files.writeBytes(file, await platform.assets.readBytes(ERROR_IMAGE));
+        substituted.add(i);
+      },
+    );
+    // Waited for in its turn; until then a failure is not one left unhandled.
+    page.catch(() => undefined);
+    asked.set(i, page);
+  };
+  for (let i = 0; i < n; i++) {
+    for (let j = i; j <= i + PAGES_AHEAD; j++) ask(j);
+    const page = asked.get(i)!;
+    asked.delete(i);
+    try {
+      await page;
     } catch (error) {
-      console.debug(`Page ${i} failed, stored as the substitute image:`, error);
-      await platform.files.writeBytes(file, await platform.assets.readBytes(ERROR_IMAGE));
+      // Without its substitute in place the chapter cannot go on.
+      if (!substituted.has(i)) throw error;
       entry.progress = (i + 1) / n;
       redraw();
     }

@@ -93,7 +93,17 @@ export interface HttpService {
   get(url: string, headers?: Record<string, string>): Promise<HttpResult>;
   getJson(url: string): Promise<unknown>;
   postJson(url: string, body: Record<string, unknown>): Promise<{ status: number; data: unknown }>;
-  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<void>;
+  /**
+   * Downloads run one after another in the order asked for. On a failure
+   * `onFailure` runs before the next download starts; the download then
+   * rejects with the failure.
+   */
+  download(
+    url: string,
+    path: string,
+    onProgress?: (p: DownloadProgress) => void,
+    onFailure?: (error: unknown) => unknown,
+  ): Promise<void>;
 }
 
 export interface ServerRequest {

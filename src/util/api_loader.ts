@@ -110,11 +110,15 @@ export async function postJson(
   return platform.http.postJson(await apiAddress(endpoint), body);
 }
 
-/** Downloads `url` (a page image the server listed) to the file at `path`. */
+/**
+ * Downloads `url` (a page image the server listed) to the file at `path`, after
+ * every download asked for before it; `onFailure` runs before the next starts.
+ */
 export function download(
   url: string,
   path: string,
   onProgress?: (progress: DownloadProgress) => void,
+  onFailure?: (error: unknown) => unknown,
 ): Promise<void> {
-  return platform.http.download(url, path, onProgress);
+  return platform.http.download(url, path, onProgress, onFailure);
 }

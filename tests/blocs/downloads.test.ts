@@ -34,11 +34,16 @@ function recordProgress(bloc: Bloc, slug: string): { reports: number[]; saves: n
   const progress = () => bloc.downloading.get(slug)?.progress ?? NaN;
   const http = world.host.platform.http;
   const download = http.download.bind(http);
-  http.download = (url, file, onProgress) =>
-    download(url, file, (report) => {
-      onProgress?.(report);
-      reports.push(progress());
-    });
+  http.download = (url, file, onProgress, onFailure) =>
+    download(
+      url,
+      file,
+      (report) => {
+        onProgress?.(report);
+        reports.push(progress());
+      },
+      onFailure,
+    );
   const save = bloc.updateLibrary.bind(bloc);
   bloc.updateLibrary = () => {
     saves.push(progress());

@@ -11,6 +11,9 @@ import type { DownloadProgress } from '../../src/platform/services';
 
 const image = Buffer.alloc(300_000, 7);
 
+/** What the server did, and when a download's failure step ran, in order. */
+let serverLog: string[] = [];
+
 const routes: Record<string, (req: IncomingMessage, res: ServerResponse, body: string) => void> = {
   '/missing': (_req, res) => res.writeHead(404).end(Buffer.from([0, 1, 255])),
   '/headers': (req, res) => res.end(JSON.stringify(req.headers)),
@@ -33,6 +36,12 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse, body: s
     res.writeHead(200);
     res.write(image.subarray(0, 1000));
     setTimeout(() => res.end(image.subarray(1000, 2000)), 20);
+  },
+  '/slow': (_req, res) => {
+    setTimeout(() => {
+      serverLog.push('answer');
+      res.writeHead(200, { 'content-length': 3 }).end('abc');
+    }, 15);
   },
   '/cut': (_req, res) => {
     res.writeHead(200, { 'content-length': image.length });
@@ -61,6 +70,7 @@ beforeAll(async () => {
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
+      serverLog.push(`request ${req.url}`);
       const route = routes[req.url ?? ''];
       if (route) route(req, res, body);
       else res.writeHead(404).end();
@@ -166,6 +176,39 @@ describe('HostHttp.download', () => {
     await expect(failure).rejects.toThrow(HttpClientError);
     await expect(failure).rejects.toThrow(message);
     expect(await readdir(folder).catch(() => [])).toEqual([]);
+  });
+
+  it('runs downloads asked for at once one after another, a failure step before the next', async () => {
+    serverLog = [];
+    const files = ['0.jpg', '1.jpg', '2.jpg'].map((name) => path.join(dataRoot, 'bab', name));
+    const onFailure = async () => {
+      serverLog.push('failure step');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await writeFile(files[1], 'substitute');
+      serverLog.push('failure step done');
+    };
+    const downloads = [
+      http.download(`${base}/slow`, files[0], undefined, onFailure),
+      http.download(`${base}/broken`, files[1], undefined, onFailure),
+      http.download(`${base}/slow`, files[2], undefined, onFailure),
+    ];
+    const outcomes = await Promise.allSettled(downloads);
+
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(serverLog).toEqual([
+      'request /slow',
+      'answer',
+      'request /broken',
+      'failure step',
+      'failure step done',
+      'request /slow',
+      'answer',
+    ]);
+    expect(await Promise.all(files.map((f) => readFile(f, 'utf8')))).toEqual([
+      'abc',
+      'substitute',
+      'abc',
+    ]);
   });
 
   it('keeps the earlier file when a new download of it fails', async () => {
