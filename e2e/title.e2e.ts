@@ -243,3 +243,54 @@ test('report a broken title from the menu', async ({ app, page }) => {
   expect(url).toMatch(/^mailto:bugs@tobaru\.local\?subject=BUG%20MANGA%20/);
   expect(url).toContain('Laporan%20%3A%20Bab%202%20%26%203%20%3D%20gambar%0D%0Ahilang');
 });
+
+/**
+ * What shows at points just under the toolbar, inside the tab strip's rounded top
+ * corners: each should be an opaque part of the strip, so nothing passing below shows.
+ */
+async function cornerLeaks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="tab-strip"]')!;
+    const box = strip.getBoundingClientRect();
+    // Opaque: some box from the hit up to the strip paints a solid colour, none fades.
+    const opaque = (hit: Element) => {
+      let solid = false;
+      for (let at: Element | null = hit; at && strip.contains(at); at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.opacity !== '1') return false;
+        solid ||= /^rgb\(/.test(style.backgroundColor);
+      }
+      return solid;
+    };
+    const leaks: string[] = [];
+    for (const dx of [1, 4, 8, 12, 16, 20, 24]) {
+      for (const dy of [1, 3, 6, 10]) {
+        for (const x of [box.left + dx, box.right - dx]) {
+          const hit = document.elementFromPoint(x, box.top + dy);
+          if (!hit || !strip.contains(hit) || !opaque(hit)) {
+            leaks.push(`${x},${box.top + dy}: ${hit?.textContent}`);
+          }
+        }
+      }
+    }
+    return leaks;
+  });
+}
+
+test('the collapsed header shows nothing between the pinned bars', async ({ app, page }) => {
+  await signIn(page, app);
+  await openFirstTitle(page, app);
+  await tab(page, 'Chapter').click();
+  await expect(page.getByTestId('chapter-count')).toBeVisible();
+  const scroller = page.locator('[data-slug]');
+  const header = page.getByRole('banner');
+  const strip = page.getByTestId('tab-strip');
+  // Collapsing, just collapsed, and with chapter rows passing under the strip.
+  for (const offset of [200, 294, 600, 1300]) {
+    await scroller.evaluate((el, top) => el.scrollTo(0, top), offset);
+    const headerBox = (await header.boundingBox())!;
+    expect(headerBox.y + headerBox.height).toBeCloseTo((await strip.boundingBox())!.y);
+    if (offset >= 294) expect(await cornerLeaks(page)).toEqual([]);
+  }
+  await shot(page, 'title-collapsed-corners');
+});
