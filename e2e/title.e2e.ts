@@ -294,3 +294,54 @@ test('the collapsed header shows nothing between the pinned bars', async ({ app,
   }
   await shot(page, 'title-collapsed-corners');
 });
+
+/** Drags across the title screen's body by `dx` (and `dy`), at 60 % of the window's height. */
+async function drag(page: Page, dx: number, dy = 0): Promise<void> {
+  const size = page.viewportSize()!;
+  const x = size.width / 2 - dx / 2;
+  const y = size.height * 0.6 - dy / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+test('a swipe on the body turns between the tabs, a vertical drag never', async ({ app, page }) => {
+  await signIn(page, app);
+  await openFirstTitle(page, app);
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  // Presses during the cover's flight go to the flight, as they would for a reader.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) =>
+            (a.effect as KeyframeEffect | null)?.pseudoElement?.includes('view-transition'),
+          ),
+      ),
+    )
+    .toBe(false);
+  const indicator = page.locator('[data-testid="tab-strip"] .MuiTabs-indicator');
+  const half = page.viewportSize()!.width / 2;
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+
+  await drag(page, -200);
+  await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('chapter-count')).toBeVisible();
+  await expect.poll(async () => (await indicator.boundingBox())!.x).toBeGreaterThanOrEqual(half);
+  // The swipe ended over a chapter row, which stays closed.
+  await expect(page.locator('[data-reader-slug]')).toHaveCount(0);
+  await shot(page, 'title-swiped-chapter');
+
+  // A drag that starts upright stays a scroll, however far it then goes sideways.
+  await drag(page, 0, -150);
+  await drag(page, -40, -120);
+  await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
+
+  await drag(page, 200);
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  await expect.poll(async () => (await indicator.boundingBox())!.x).toBeLessThan(half);
+  await shot(page, 'title-swiped-info');
+});
