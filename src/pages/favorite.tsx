@@ -6,8 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useMemo, type Ref } from 'react';
-import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import { useMemo } from 'react';
 import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { isDark } from '../blocs/lainnya';
 import { StateBuilder } from '../blocs/setting.bloc';
@@ -19,13 +18,9 @@ import { navigatorOf, showDialog } from '../toolkit/navigator';
 import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
 import { openMangaPage } from '../widgets/open_manga_page';
 import { FavoriteEmptyState } from '../widgets/state';
+import { TileGrid } from '../widgets/tile_grid';
 import { FavoriteTile } from './favorite/tile';
 
-const GRID_INSET = 16;
-const ROW_SPACING = 5;
-const COLUMN_SPACING = 20;
-// Width to height of a tile: its height is 1.9 times its width.
-const TILE_ASPECT = 0.5263157894736842;
 const DIALOG_RADIUS = 10;
 
 function bloc(): FavoriteBloc {
@@ -75,61 +70,6 @@ function deleteConfirm(context: BuildContext, library: Library): void {
   );
 }
 
-interface GridContext {
-  columns: number;
-}
-
-function GridList({
-  ref,
-  style,
-  children,
-  className,
-  context,
-}: GridListProps & { context?: GridContext }) {
-  return (
-    <div
-      ref={ref as Ref<HTMLDivElement>}
-      className={className}
-      data-testid="favorite-grid"
-      data-columns={context?.columns}
-      style={{
-        ...style,
-        display: 'flex',
-        flexWrap: 'wrap',
-        rowGap: ROW_SPACING,
-        columnGap: COLUMN_SPACING,
-        paddingLeft: GRID_INSET,
-        paddingRight: GRID_INSET,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function GridItem({ children, context, ...rest }: GridItemProps & { context?: GridContext }) {
-  const columns = context?.columns ?? 1;
-  return (
-    <div
-      {...rest}
-      style={{
-        width: `calc((100% - ${(columns - 1) * COLUMN_SPACING}px) / ${columns})`,
-        aspectRatio: String(TILE_ASPECT),
-        overflow: 'hidden',
-        display: 'flex',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function GridInset() {
-  return <div style={{ height: GRID_INSET }} />;
-}
-
-const GRID_COMPONENTS = { List: GridList, Item: GridItem, Header: GridInset, Footer: GridInset };
-
 interface TileActions {
   onOpen: (library: Library, cover: HTMLElement | null) => void;
   onDelete: (library: Library) => void;
@@ -147,11 +87,11 @@ function getGrid(actions: TileActions, width: number) {
         favorites.libraryList.length === 0 ? (
           <FavoriteEmptyState />
         ) : (
-          <VirtuosoGrid
+          <TileGrid
+            testId="favorite-grid"
+            columns={columns}
             style={{ flex: 1 }}
             data={favorites.libraryList}
-            context={{ columns }}
-            components={GRID_COMPONENTS}
             computeItemKey={(index, library) => library.slug ?? index}
             itemContent={(_index, library) => (
               <FavoriteTile library={library} onOpen={actions.onOpen} onDelete={actions.onDelete} />
