@@ -1,11 +1,6 @@
 // The favourites tab: every stored favourite as a grid of covers in title
 // order, built on demand; a tile opens the title, its menu deletes it.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useMemo } from 'react';
 import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { isDark } from '../blocs/lainnya';
@@ -14,14 +9,13 @@ import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { useLifecycle } from '../toolkit/lifecycle';
-import { navigatorOf, showDialog } from '../toolkit/navigator';
+import { navigatorOf } from '../toolkit/navigator';
 import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
 import { openMangaPage } from '../widgets/open_manga_page';
+import { confirmDeletion } from '../widgets/delete_dialog';
 import { FavoriteEmptyState } from '../widgets/state';
 import { TileGrid } from '../widgets/tile_grid';
 import { FavoriteTile } from './favorite/tile';
-
-const DIALOG_RADIUS = 10;
 
 function bloc(): FavoriteBloc {
   if (!favBloc) setFavBloc(new FavoriteBloc());
@@ -36,37 +30,14 @@ function openTitle(context: BuildContext, library: Library, cover: HTMLElement |
 }
 
 function deleteConfirm(context: BuildContext, library: Library): void {
-  void showDialog(
+  confirmDeletion(
     context,
-    (dialog) => {
-      const close = () => {
-        if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
-      };
-      return (
-        <>
-          <DialogTitle>Hapus dari favorite?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              {`Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`}
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={close}>BATAL</Button>
-            <Button
-              onClick={() => {
-                bloc()
-                  .delete(library)
-                  .catch((error: unknown) => console.debug(error));
-                close();
-              }}
-            >
-              HAPUS
-            </Button>
-          </DialogActions>
-        </>
-      );
-    },
-    { borderRadius: DIALOG_RADIUS },
+    'Hapus dari favorite?',
+    `Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`,
+    () =>
+      bloc()
+        .delete(library)
+        .catch((error: unknown) => console.debug(error)),
   );
 }
 
