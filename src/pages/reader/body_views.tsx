@@ -1,13 +1,12 @@
 // What the reader shows in place of a chapter: the loading view, the failure
 // view with its retry, and the spinner box over a chapter switch.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { ErrorIcon, ReplayIcon } from '../../toolkit/icons';
+import { ErrorIcon } from '../../toolkit/icons';
+import { RetryButton } from '../../widgets/state';
 
 const WHITE = '#FFFFFF';
-const BLUE_ACCENT = '#448AFF';
 // The progress indicator draws its stroke in a 44-unit box.
 const STROKE = 4;
 
@@ -47,22 +46,7 @@ export function FailureView({ retry }: { retry: () => void }) {
       <Typography sx={{ color: WHITE, fontSize: 16, fontWeight: 300 }}>
         Ada sesuatu yang salah...
       </Typography>
-      <Button
-        data-above-zones
-        variant="contained"
-        disableElevation
-        startIcon={<ReplayIcon />}
-        onClick={() => retry()}
-        sx={{
-          mt: 1,
-          color: WHITE,
-          bgcolor: BLUE_ACCENT,
-          borderRadius: '30px',
-          '&:hover': { bgcolor: BLUE_ACCENT },
-        }}
-      >
-        Coba Lagi
-      </Button>
+      <RetryButton data-above-zones retry={retry} />
     </Box>
   );
 }
