@@ -243,3 +243,105 @@ test('report a broken title from the menu', async ({ app, page }) => {
   expect(url).toMatch(/^mailto:bugs@tobaru\.local\?subject=BUG%20MANGA%20/);
   expect(url).toContain('Laporan%20%3A%20Bab%202%20%26%203%20%3D%20gambar%0D%0Ahilang');
 });
+
+/**
+ * What shows at points just under the toolbar, inside the tab strip's rounded top
+ * corners: each should be an opaque part of the strip, so nothing passing below shows.
+ */
+async function cornerLeaks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="tab-strip"]')!;
+    const box = strip.getBoundingClientRect();
+    // Opaque: some box from the hit up to the strip paints a solid colour, none fades.
+    const opaque = (hit: Element) => {
+      let solid = false;
+      for (let at: Element | null = hit; at && strip.contains(at); at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.opacity !== '1') return false;
+        solid ||= /^rgb\(/.test(style.backgroundColor);
+      }
+      return solid;
+    };
+    const leaks: string[] = [];
+    for (const dx of [1, 4, 8, 12, 16, 20, 24]) {
+      for (const dy of [1, 3, 6, 10]) {
+        for (const x of [box.left + dx, box.right - dx]) {
+          const hit = document.elementFromPoint(x, box.top + dy);
+          if (!hit || !strip.contains(hit) || !opaque(hit)) {
+            leaks.push(`${x},${box.top + dy}: ${hit?.textContent}`);
+          }
+        }
+      }
+    }
+    return leaks;
+  });
+}
+
+test('the collapsed header shows nothing between the pinned bars', async ({ app, page }) => {
+  await signIn(page, app);
+  await openFirstTitle(page, app);
+  await tab(page, 'Chapter').click();
+  await expect(page.getByTestId('chapter-count')).toBeVisible();
+  const scroller = page.locator('[data-slug]');
+  const header = page.getByRole('banner');
+  const strip = page.getByTestId('tab-strip');
+  // Collapsing, just collapsed, and with chapter rows passing under the strip.
+  for (const offset of [200, 294, 600, 1300]) {
+    await scroller.evaluate((el, top) => el.scrollTo(0, top), offset);
+    const headerBox = (await header.boundingBox())!;
+    expect(headerBox.y + headerBox.height).toBeCloseTo((await strip.boundingBox())!.y);
+    if (offset >= 294) expect(await cornerLeaks(page)).toEqual([]);
+  }
+  await shot(page, 'title-collapsed-corners');
+});
+
+/** Drags across the title screen's body by `dx` (and `dy`), at 60 % of the window's height. */
+async function drag(page: Page, dx: number, dy = 0): Promise<void> {
+  const size = page.viewportSize()!;
+  const x = size.width / 2 - dx / 2;
+  const y = size.height * 0.6 - dy / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+test('a swipe on the body turns between the tabs, a vertical drag never', async ({ app, page }) => {
+  await signIn(page, app);
+  await openFirstTitle(page, app);
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  // Presses during the cover's flight go to the flight, as they would for a reader.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) =>
+            (a.effect as KeyframeEffect | null)?.pseudoElement?.includes('view-transition'),
+          ),
+      ),
+    )
+    .toBe(false);
+  const indicator = page.locator('[data-testid="tab-strip"] .MuiTabs-indicator');
+  const half = page.viewportSize()!.width / 2;
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+
+  await drag(page, -200);
+  await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('chapter-count')).toBeVisible();
+  await expect.poll(async () => (await indicator.boundingBox())!.x).toBeGreaterThanOrEqual(half);
+  // The swipe ended over a chapter row, which stays closed.
+  await expect(page.locator('[data-reader-slug]')).toHaveCount(0);
+  await shot(page, 'title-swiped-chapter');
+
+  // A drag that starts upright stays a scroll, however far it then goes sideways.
+  await drag(page, 0, -150);
+  await drag(page, -40, -120);
+  await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
+
+  await drag(page, 200);
+  await expect(tab(page, 'Info')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  await expect.poll(async () => (await indicator.boundingBox())!.x).toBeLessThan(half);
+  await shot(page, 'title-swiped-info');
+});

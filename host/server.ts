@@ -4,7 +4,7 @@
 // needs the window's secret.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { chmod, readFile, stat } from 'node:fs/promises';
+import { chmod, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -21,7 +21,7 @@ import { PREFERENCES_FILE } from './services/preferences';
 import { REMOTE_CONFIG_FILE } from './services/remote-config';
 import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
 import { HostImageCache } from './services/image-cache';
-import { sendBuiltFile } from './static-files';
+import { fileSize, sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
 import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
 import { downloadRoute } from './routes/download-files';
@@ -93,15 +93,6 @@ export function requestAllowed(
   if (!fromOurOrigin(req, access) || !holdsCookie(access.launch, req.headers.cookie)) return false;
   const given = route.secretOf ? route.secretOf(url) : url.searchParams.get('secret');
   return route.guard === 'shell' || secretMatches(access.secret, given);
-}
-
-async function fileSize(file: string): Promise<number | null> {
-  try {
-    const info = await stat(file);
-    return info.isFile() ? info.size : null;
-  } catch {
-    return null;
-  }
 }
 
 async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {

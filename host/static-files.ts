@@ -27,7 +27,8 @@ export function encodingWeights(header: string | undefined): Record<Encoding, nu
   return { br: weight('br'), gzip: weight('gzip') };
 }
 
-async function fileSize(file: string): Promise<number | null> {
+/** The size of a plain file; null when there is none at `file`. */
+export async function fileSize(file: string): Promise<number | null> {
   try {
     const info = await stat(file);
     return info.isFile() ? info.size : null;

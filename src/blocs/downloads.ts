@@ -22,6 +22,21 @@ export function titleFolder(storageDir: string, slug: string | undefined): strin
   return isFolderName(slug) ? `${downloadFolder(storageDir)}/.${slug}` : null;
 }
 
+/** Creates the download folder under `storageDir` when it is not there yet. */
+export async function ensureDownloadFolder(storageDir: string): Promise<void> {
+  const folder = downloadFolder(storageDir);
+  if (!(await platform.files.exists(folder))) await platform.files.createDirectory(folder);
+}
+
+/** Deletes the title's folder with all its chapters; nothing when the slug names none. */
+export async function deleteTitleFolder(
+  storageDir: string,
+  slug: string | undefined,
+): Promise<void> {
+  const folder = titleFolder(storageDir, slug);
+  if (folder !== null) await platform.files.delete(folder);
+}
+
 /** The chapter's folder inside the title's, or null when either slug cannot name one. */
 export function chapterFolder(
   storageDir: string,

@@ -3,7 +3,7 @@
 import type { Library } from '../models/library';
 import { platform } from '../platform';
 import { DatabaseHelper } from '../util/database_helper';
-import { downloadFolder, titleFolder } from './downloads';
+import { deleteTitleFolder, ensureDownloadFolder } from './downloads';
 import { BloCSetting, type ViewState } from './setting.bloc';
 
 export class FavoriteBloc extends BloCSetting {
@@ -44,8 +44,7 @@ export class FavoriteBloc extends BloCSetting {
       return;
     }
     this.storageDir = await platform.files.externalStorageDirectory();
-    const folder = downloadFolder(this.storageDir);
-    if (!(await platform.files.exists(folder))) await platform.files.createDirectory(folder);
+    await ensureDownloadFolder(this.storageDir);
   }
 
   async requestPermission(): Promise<void> {
@@ -56,10 +55,8 @@ export class FavoriteBloc extends BloCSetting {
   /** Starts the removal; throws at once when no storage folder is known. */
   private removeDownloads(slug: string | undefined): void {
     if (this.storageDir === undefined) throw new Error('no storage directory is known');
-    const folder = titleFolder(this.storageDir, slug);
-    if (folder === null) return;
     // A title never downloaded has no folder: nothing to report.
-    platform.files.delete(folder).catch(() => undefined);
+    deleteTitleFolder(this.storageDir, slug).catch(() => undefined);
   }
 }
 

@@ -28,8 +28,9 @@ import { DatabaseHelper, type Database } from '../util/database_helper';
 import { encodeQueryValue } from '../util/query';
 import {
   chapterFolder,
-  downloadFolder,
+  deleteTitleFolder,
   downloadPages,
+  ensureDownloadFolder,
   fetchPageList,
   titleFolder,
 } from './downloads';
@@ -315,16 +316,14 @@ export class MangaBloc extends BloCSetting {
       console.debug('Favourite not removed:', error);
       return;
     }
-    this.deleteFolder(this.storageDir && titleFolder(this.storageDir, this.slug));
+    const storageDir = this.storageDir;
+    if (storageDir) {
+      deleteTitleFolder(storageDir, this.slug).catch((error: unknown) => {
+        console.debug(`Unable to delete ${titleFolder(storageDir, this.slug)}:`, error);
+      });
+    }
     this.rebuildWidgets({ ids: ['chapter'] });
     void this.checkFavorite();
-  }
-
-  private deleteFolder(folder: string | null | undefined): void {
-    if (!folder) return;
-    platform.files.delete(folder).catch((error: unknown) => {
-      console.debug(`Unable to delete ${folder}:`, error);
-    });
   }
 
   async savehistory(chapter: Chapter): Promise<void> {
@@ -358,8 +357,7 @@ export class MangaBloc extends BloCSetting {
       return;
     }
     this.storageDir = await platform.files.externalStorageDirectory();
-    const folder = downloadFolder(this.storageDir);
-    if (!(await platform.files.exists(folder))) await platform.files.createDirectory(folder);
+    await ensureDownloadFolder(this.storageDir);
   }
 
   async requestPermission(): Promise<void> {

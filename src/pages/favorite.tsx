@@ -1,13 +1,7 @@
 // The favourites tab: every stored favourite as a grid of covers in title
 // order, built on demand; a tile opens the title, its menu deletes it.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useMemo, type Ref } from 'react';
-import { VirtuosoGrid, type GridItemProps, type GridListProps } from 'react-virtuoso';
+import { useMemo } from 'react';
 import { favBloc, FavoriteBloc, setFavBloc } from '../blocs/favorite.bloc';
 import { isDark } from '../blocs/lainnya';
 import { StateBuilder } from '../blocs/setting.bloc';
@@ -15,18 +9,13 @@ import type { Library } from '../models/library';
 import { PageAppBar } from '../toolkit/app_bar';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { useLifecycle } from '../toolkit/lifecycle';
-import { navigatorOf, showDialog } from '../toolkit/navigator';
+import { navigatorOf } from '../toolkit/navigator';
 import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
 import { openMangaPage } from '../widgets/open_manga_page';
+import { confirmDeletion } from '../widgets/delete_dialog';
 import { FavoriteEmptyState } from '../widgets/state';
+import { TileGrid } from '../widgets/tile_grid';
 import { FavoriteTile } from './favorite/tile';
-
-const GRID_INSET = 16;
-const ROW_SPACING = 5;
-const COLUMN_SPACING = 20;
-// Width to height of a tile: its height is 1.9 times its width.
-const TILE_ASPECT = 0.5263157894736842;
-const DIALOG_RADIUS = 10;
 
 function bloc(): FavoriteBloc {
   if (!favBloc) setFavBloc(new FavoriteBloc());
@@ -41,94 +30,16 @@ function openTitle(context: BuildContext, library: Library, cover: HTMLElement |
 }
 
 function deleteConfirm(context: BuildContext, library: Library): void {
-  void showDialog(
+  confirmDeletion(
     context,
-    (dialog) => {
-      const close = () => {
-        if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
-      };
-      return (
-        <>
-          <DialogTitle>Hapus dari favorite?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              {`Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`}
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={close}>BATAL</Button>
-            <Button
-              onClick={() => {
-                bloc()
-                  .delete(library)
-                  .catch((error: unknown) => console.debug(error));
-                close();
-              }}
-            >
-              HAPUS
-            </Button>
-          </DialogActions>
-        </>
-      );
-    },
-    { borderRadius: DIALOG_RADIUS },
+    'Hapus dari favorite?',
+    `Menghapus dari favorite sama saja dengan menghapus semua unduhan manga ${library.title ?? ''} yang sudah diunduh?`,
+    () =>
+      bloc()
+        .delete(library)
+        .catch((error: unknown) => console.debug(error)),
   );
 }
-
-interface GridContext {
-  columns: number;
-}
-
-function GridList({
-  ref,
-  style,
-  children,
-  className,
-  context,
-}: GridListProps & { context?: GridContext }) {
-  return (
-    <div
-      ref={ref as Ref<HTMLDivElement>}
-      className={className}
-      data-testid="favorite-grid"
-      data-columns={context?.columns}
-      style={{
-        ...style,
-        display: 'flex',
-        flexWrap: 'wrap',
-        rowGap: ROW_SPACING,
-        columnGap: COLUMN_SPACING,
-        paddingLeft: GRID_INSET,
-        paddingRight: GRID_INSET,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function GridItem({ children, context, ...rest }: GridItemProps & { context?: GridContext }) {
-  const columns = context?.columns ?? 1;
-  return (
-    <div
-      {...rest}
-      style={{
-        width: `calc((100% - ${(columns - 1) * COLUMN_SPACING}px) / ${columns})`,
-        aspectRatio: String(TILE_ASPECT),
-        overflow: 'hidden',
-        display: 'flex',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function GridInset() {
-  return <div style={{ height: GRID_INSET }} />;
-}
-
-const GRID_COMPONENTS = { List: GridList, Item: GridItem, Header: GridInset, Footer: GridInset };
 
 interface TileActions {
   onOpen: (library: Library, cover: HTMLElement | null) => void;
@@ -147,11 +58,11 @@ function getGrid(actions: TileActions, width: number) {
         favorites.libraryList.length === 0 ? (
           <FavoriteEmptyState />
         ) : (
-          <VirtuosoGrid
+          <TileGrid
+            testId="favorite-grid"
+            columns={columns}
             style={{ flex: 1 }}
             data={favorites.libraryList}
-            context={{ columns }}
-            components={GRID_COMPONENTS}
             computeItemKey={(index, library) => library.slug ?? index}
             itemContent={(_index, library) => (
               <FavoriteTile library={library} onOpen={actions.onOpen} onDelete={actions.onDelete} />

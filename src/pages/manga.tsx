@@ -14,6 +14,7 @@ import { useLifecycle } from '../toolkit/lifecycle';
 import { MaterialPageRoute, navigatorOf, type WillPopCallback } from '../toolkit/navigator';
 import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
+import { useHorizontalSwipe, type SwipeDirection } from '../toolkit/swipe_tracker';
 import { TabController, useTabIndex } from '../toolkit/tab_controller';
 import { BugPage, ReaderPage } from './on_demand';
 import { TitleAppBar } from './manga/app_bar';
@@ -198,11 +199,22 @@ export class MangaPageState {
   }
 }
 
+// The body turns between the tabs on a horizontal swipe; it does not scroll on its own, so the
+// header and the body keep one scroll.
 function TabView({ page }: { page: MangaPageState }) {
   const bloc = page.bloc;
-  const index = useTabIndex(bloc.tabController!);
+  const controller = bloc.tabController!;
+  const index = useTabIndex(controller);
+  const swipe = useHorizontalSwipe(
+    useCallback(
+      (direction: SwipeDirection) => controller.animateTo(controller.index - direction),
+      [controller],
+    ),
+  );
   return (
     <Box
+      {...swipe}
+      data-testid="tab-body"
       sx={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`, position: 'relative' }}
     >
       {index === 0 ? (

@@ -2,12 +2,7 @@
 // with how long ago it was read; a row opens the title, the app bar's action
 // deletes the listed entries.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef } from 'react';
@@ -21,10 +16,11 @@ import { BANNER } from '../toolkit/asset_image';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { DeleteIcon } from '../toolkit/icons';
 import { useLifecycle } from '../toolkit/lifecycle';
-import { navigatorOf, showDialog } from '../toolkit/navigator';
+import { navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { openMangaPage } from '../widgets/open_manga_page';
 import { parseDateTime, timeAgo } from '../util/relative_time';
+import { confirmDeletion } from '../widgets/delete_dialog';
 import { HistoryEmptyState } from '../widgets/state';
 
 const COVER_WIDTH = 66;
@@ -32,7 +28,6 @@ const COVER_HEIGHT = 98;
 const LIST_INSET = 10;
 const DIVIDER_HEIGHT = 16;
 const GREY = '#9E9E9E';
-const DIALOG_RADIUS = 10;
 
 function bloc(): RiwayatBloc {
   if (!riwBloc) setRiwBloc(new RiwayatBloc());
@@ -46,36 +41,11 @@ function ago(date: string | undefined): string | null {
 }
 
 function deleteDialog(context: BuildContext): void {
-  void showDialog(
+  confirmDeletion(
     context,
-    (dialog) => {
-      const close = () => {
-        if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
-      };
-      return (
-        <>
-          <DialogTitle>Hapus riwayat baca?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              Anda yakin ingin menghapus riwayat baca anda? setelah anda hapus, anda tidak bisa
-              mengembalikannya lagi.
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={close}>BATAL</Button>
-            <Button
-              onClick={() => {
-                close();
-                bloc().deleteAllHystory();
-              }}
-            >
-              HAPUS
-            </Button>
-          </DialogActions>
-        </>
-      );
-    },
-    { borderRadius: DIALOG_RADIUS },
+    'Hapus riwayat baca?',
+    'Anda yakin ingin menghapus riwayat baca anda? setelah anda hapus, anda tidak bisa mengembalikannya lagi.',
+    () => bloc().deleteAllHystory(),
   );
 }
 

@@ -2,6 +2,7 @@
 // (colour, hiding address bar, share entry, title, slide animations, preferred
 // browser packages) have no equal in a browser window; they are carried so that
 // every caller states them the same way.
+import { isWebAddress } from '../util/web_address';
 
 export const PREFERRED_BROWSERS = [
   'org.mozilla.firefox',
@@ -28,15 +29,6 @@ export function browserTabOptions(toolbarColor: string): BrowserTabOptions {
     animation: 'slide',
     extraCustomTabs: PREFERRED_BROWSERS,
   };
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Opens `url` in a window of its own; fails when it is no web address or the browser refuses. */

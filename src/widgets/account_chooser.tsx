@@ -19,6 +19,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { platform, PlatformError, type Account, type NewAccount } from '../platform';
 import { useBuildContext } from '../toolkit/build_context';
 import { navigatorOf, rootNavigator } from '../toolkit/navigator';
+import { isWebAddress } from '../util/web_address';
 
 export const LOCAL_NOTE = 'Akun lokal di perangkat ini — bukan akun Google';
 
@@ -32,15 +33,6 @@ export interface AccountForm {
 }
 
 export type FormErrors = Partial<Record<keyof AccountForm, string>>;
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** One message per field that is not acceptable; empty when the form can be sent. */
 export function validateAccount(form: AccountForm): FormErrors {

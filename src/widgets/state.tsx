@@ -1,7 +1,7 @@
 // The views a screen shows in place of its content: loading, failure, refusal
 // by the service, and nothing to list. They hold no state and read no bloc.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -51,27 +51,35 @@ export function LoadingState() {
   );
 }
 
+/** "Coba Lagi" in white on blue accent with rounded ends; `rest` goes onto the button. */
+export function RetryButton({ retry, ...rest }: { retry: () => void } & ButtonProps) {
+  return (
+    <Button
+      {...rest}
+      variant="contained"
+      disableElevation
+      startIcon={<ReplayIcon />}
+      onClick={() => retry()}
+      sx={{
+        mt: 1,
+        color: '#FFFFFF',
+        bgcolor: BLUE_ACCENT,
+        borderRadius: '30px',
+        '&:hover': { bgcolor: BLUE_ACCENT },
+      }}
+    >
+      Coba Lagi
+    </Button>
+  );
+}
+
 export function WentwrongState({ retry }: { retry: () => void }) {
   return (
     <Centered>
       <ErrorIcon sx={iconSx} />
       <Heading text="Oops..." />
       <Sentence text="Ada sesuatu yang salah..." />
-      <Button
-        variant="contained"
-        disableElevation
-        startIcon={<ReplayIcon />}
-        onClick={() => retry()}
-        sx={{
-          mt: 1,
-          color: '#FFFFFF',
-          bgcolor: BLUE_ACCENT,
-          borderRadius: '30px',
-          '&:hover': { bgcolor: BLUE_ACCENT },
-        }}
-      >
-        Coba Lagi
-      </Button>
+      <RetryButton retry={retry} />
     </Centered>
   );
 }

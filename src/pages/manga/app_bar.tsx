@@ -3,12 +3,17 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { ArrowBackIcon, ShareIcon } from '../../toolkit/icons';
 import type { MangaPageState } from '../manga';
 import { TOOLBAR_HEIGHT } from './header';
 import { MenuButton } from './menu';
+
+/** The bar's own colour, which the header's background gives way to. */
+export const appBarColor = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? '#212121' : theme.palette.primary.main;
 
 export function TitleAppBar({ page }: { page: MangaPageState }) {
   const bloc = page.bloc;
@@ -32,7 +37,7 @@ export function TitleAppBar({ page }: { page: MangaPageState }) {
           inset: 0,
           zIndex: -1,
           opacity: 'var(--header-fade, 0)',
-          bgcolor: theme.palette.mode === 'dark' ? '#212121' : 'primary.main',
+          bgcolor: appBarColor(theme),
           boxShadow: 4,
         })}
       />

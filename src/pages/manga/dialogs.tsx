@@ -7,40 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Chapter } from '../../models/manga';
 import type { BuildContext } from '../../toolkit/build_context';
-import { navigatorOf, showDialog } from '../../toolkit/navigator';
-
-const DIALOG_RADIUS = 10;
-
-function close(dialog: BuildContext): void {
-  if (dialog.route) navigatorOf(dialog).removeRoute(dialog.route);
-}
-
-/** "BATAL" closes; "HAPUS" starts `onDelete` without waiting and closes. */
-function confirmDeletion(context: BuildContext, title: string, text: string, onDelete: () => void) {
-  void showDialog(
-    context,
-    (dialog) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(dialog)}>BATAL</Button>
-          <Button
-            onClick={() => {
-              onDelete();
-              close(dialog);
-            }}
-          >
-            HAPUS
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { borderRadius: DIALOG_RADIUS },
-  );
-}
+import { showDialog } from '../../toolkit/navigator';
+import { closeDialog, confirmDeletion, DIALOG_RADIUS } from '../../widgets/delete_dialog';
 
 export function deleteFavoriteDialog(context: BuildContext, title: string, onDelete: () => void) {
   confirmDeletion(
@@ -73,7 +41,7 @@ export function downloadingDialog(context: BuildContext, title: string) {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button color="primary" onClick={() => close(dialog)}>
+          <Button color="primary" onClick={() => closeDialog(dialog)}>
             OK
           </Button>
         </DialogActions>

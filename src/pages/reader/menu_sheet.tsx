@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { mangaBloc } from '../../blocs/manga.bloc';
@@ -15,7 +14,15 @@ import type { ReaderBloc } from '../../blocs/reader.bloc';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { READ_MODES, ReadMode } from '../../models/read_mode';
 import type { BuildContext } from '../../toolkit/build_context';
-import { CloseIcon } from '../../toolkit/icons';
+import {
+  ArrowBackIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  CommentIcon,
+  ListIcon,
+  SettingsIcon,
+} from '../../toolkit/icons';
 import { navigatorOf, showDialog } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { useValueNotifier } from '../../toolkit/value_notifier';
@@ -40,29 +47,6 @@ export const READ_MODE_LABELS: Record<ReadMode, string> = {
   [ReadMode.komik_h]: 'Komik (kiri kanan)',
   [ReadMode.komik_v]: 'komik (atas bawah)',
 };
-
-function icon(path: string) {
-  return function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon {...props}>
-        <path d={path} />
-      </SvgIcon>
-    );
-  };
-}
-
-const ChevronLeftIcon = icon('M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z');
-const ChevronRightIcon = icon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z');
-const BackIcon = icon('M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
-const ListIcon = icon(
-  'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z',
-);
-const CommentIcon = icon(
-  'M21.99 4c0-1.1-.89-2-1.99-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h14l4 4-.01-18zM18 14H6v-2h12v2zm0-3H6V9h12v2zm0-3H6V6h12v2z',
-);
-const SettingsIcon = icon(
-  'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.488.488 0 0 0-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 0 0-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z',
-);
 
 /** The slider's place as a share of the chapter count, "100.00%" at the newest chapter. */
 export function sliderPercent(chapterSlider: number, count: number): string {
@@ -260,7 +244,7 @@ function EntryRow({ context, bloc, close }: SheetProps & { close: () => void }) 
   const entries: { label: string; glyph: ReactNode; act: () => void }[] = [
     {
       label: 'Kembali',
-      glyph: <BackIcon />,
+      glyph: <ArrowBackIcon />,
       act: () => {
         close();
         navigator.pop();
