@@ -138,7 +138,8 @@ test('open, keep, read and come back', async ({ app, page }) => {
 test('download three chapters, read the rings, delete one', async ({ app, page }) => {
   await signIn(page, app);
   const manga = await openFirstTitle(page, app);
-  app.catalogue.faults.set({ imageLatencyMs: 60 });
+  // Slow pages keep the download running through the checks made while it runs.
+  app.catalogue.faults.set({ imageLatencyMs: 400 });
   await menu(page, 'Unduh');
   await expect(tab(page, 'Chapter')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('chapter-count')).toHaveText('0 dipilih');
@@ -175,6 +176,7 @@ test('download three chapters, read the rings, delete one', async ({ app, page }
   await expect(page.getByTestId('chapter-count')).toHaveText(
     `${manga.chapters.length} chapter total`,
   );
+  app.catalogue.faults.set({ imageLatencyMs: 0 });
 
   for (const slug of chosen) {
     await expect(chapterRow(page, slug).getByText('Terunduh')).toBeVisible({ timeout: 30_000 });
