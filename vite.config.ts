@@ -3,8 +3,19 @@ import react from '@vitejs/plugin-react';
 // With an extension: Vite's config loader asks for one on local imports.
 import { compressedTwins } from './scripts/compress.js';
 
+// Font files stay files: inlined into the style sheet that blocks the first
+// paint, the small subsets (Greek Extended in seven weights, twice over for
+// woff and woff2) made most of its weight, though a page only fetches the
+// subsets whose characters it shows.
+const FONT_FILE = /\.(woff2?|ttf|eot|otf)$/;
+
 export default defineConfig({
   plugins: [react(), compressedTwins()],
   publicDir: false,
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1000 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1000,
+    assetsInlineLimit: (file) => (FONT_FILE.test(file) ? false : undefined),
+  },
 });

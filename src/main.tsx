@@ -1,14 +1,10 @@
 // Start-up: the platform, the local page server, then the root view.
-// Roboto in every weight the screens draw (MUI's typeface); 800 is a face of its own.
-import '@fontsource/roboto/200.css';
-import '@fontsource/roboto/300.css';
+// The faces the sign-in screen draws (MUI's typeface: text 400, buttons 500,
+// bold 700; the brands icons); the other weights follow once it has painted.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
 import '@fortawesome/fontawesome-free/css/brands.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { createRoot } from 'react-dom/client';
 import { WebService } from './api/web_service';
 import { MyApp } from './app';
@@ -33,6 +29,13 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
   createRoot(container).render(<MyApp />);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./later_fonts').catch((error: unknown) =>
+        console.debug('Unable to fetch the fonts:', error),
+      );
+    }),
+  );
 }
 
 main();

@@ -1,6 +1,5 @@
 // The local page server's router: the reader page, its scripts and style
 // sheets, and the page files of downloaded chapters.
-import { rB } from '../blocs/reader.bloc';
 import { platform, PlatformError, type ServerRequest, type ServerResponse } from '../platform';
 import { encodeQueryValues } from '../util/query';
 
@@ -169,6 +168,9 @@ async function servePageFile(img: string | null): Promise<ServerResponse> {
 }
 
 export async function router(request: ServerRequest): Promise<ServerResponse> {
+  // The reader's state comes with the reader's code, fetched after the first
+  // screen; the server starts before either.
+  const { rB } = await import('../blocs/reader.bloc');
   const content = rB?.data?.content ?? [];
   const { path, query } = splitUri(request.uri);
   if (request.method !== 'GET' || path !== '/') return sendNotFound();

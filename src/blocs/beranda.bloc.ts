@@ -8,7 +8,7 @@ import { Status, statusFromJson } from '../models/status';
 import { HttpClientError, platform, type PackageInfo, type PreferenceService } from '../platform';
 import { canLaunch, launch } from '../platform/url_launcher';
 import { pickFile } from '../toolkit/file_picker';
-import { SNACK_BAR_MS } from '../toolkit/scaffold';
+import { SNACK_BAR_MS } from '../toolkit/scaffold_key';
 import {
   appSettings,
   decodeUtf8,

@@ -1,6 +1,6 @@
 // Remote configuration, and the key of the home screen's scaffold.
 import { platform, PlatformError, type RemoteConfigService } from '../platform';
-import { ScaffoldKey } from '../toolkit/scaffold';
+import { ScaffoldKey } from '../toolkit/scaffold_key';
 import { BloCSetting } from './setting.bloc';
 
 const EXPIRY_SECONDS = 43_200;

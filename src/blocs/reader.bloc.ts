@@ -13,7 +13,7 @@ import { platform } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { PageController } from '../toolkit/page_controller';
-import { ScaffoldKey } from '../toolkit/scaffold';
+import { ScaffoldKey } from '../toolkit/scaffold_key';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { ValueNotifier } from '../toolkit/value_notifier';
 import type { WebViewController } from '../toolkit/web_view';

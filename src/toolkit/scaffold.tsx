@@ -5,31 +5,9 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { SNACK_BAR_MS, type ScaffoldKey, type ScaffoldState } from './scaffold_key';
 
-export const SNACK_BAR_MS = 4000;
-
-export interface ScaffoldState {
-  /**
-   * Queues a snack bar; each one shows for its own duration, one at a time.
-   * `action` labels a button that closes it early.
-   */
-  showSnackBar(text: string, durationMs?: number, action?: string): void;
-  /** Opens the drawer; a scaffold without one does nothing. */
-  openDrawer(): void;
-}
-
-/** Names one scaffold: `currentState` is its state while it is shown, else null. */
-export class ScaffoldKey {
-  currentState: ScaffoldState | null = null;
-
-  /** The scaffold holds the key while it is shown; returns its release. */
-  attach(state: ScaffoldState): () => void {
-    this.currentState = state;
-    return () => {
-      if (this.currentState === state) this.currentState = null;
-    };
-  }
-}
+export { SNACK_BAR_MS, ScaffoldKey, type ScaffoldState } from './scaffold_key';
 
 export interface ScaffoldProps {
   scaffoldKey: ScaffoldKey;
