@@ -10,6 +10,7 @@ import { BerandaBloc } from '../src/blocs/beranda.bloc';
 import { MainBloc, setMainBloc } from '../src/blocs/main.bloc';
 import { formatHistoryDate } from '../src/models/history';
 import { installPlatform, platform } from '../src/platform';
+import { median } from './support/stats';
 
 const FAVOURITES = 5_000;
 const HISTORY_ROWS = 100;
@@ -63,11 +64,6 @@ function fill(file: string): void {
     }
   })();
   db.close();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export default async function run(): Promise<void> {

@@ -10,6 +10,7 @@ import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/brows
 import { ensureBuilt } from '../host/cli';
 import { startHost } from '../host/server';
 import { catalogueDefaults } from '../host/services/settings';
+import { median } from './support/stats';
 
 const VISITS = 7;
 const SCREENS = 50;
@@ -178,11 +179,6 @@ function gridFigures() {
   const columns = Number(grid.dataset.columns);
   const rowsPerScreen = scroller.clientHeight / (first.height + 5);
   return { tiles: tiles.length, perScreen: rowsPerScreen * columns };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export default async function bench(): Promise<void> {

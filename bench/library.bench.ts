@@ -6,25 +6,13 @@ import type { Page } from 'playwright-core';
 import { formatHistoryDate } from '../src/models/history';
 import { catalogueFavorites, fillLibrary } from '../e2e/support/library';
 import type { App } from '../e2e/support/app';
-import { openWindow, type BenchWindow } from './support/window';
+import { median } from './support/stats';
+import { openWindow, signIn, type BenchWindow } from './support/window';
 
 const ROUNDS = 15;
 const TAP_TARGET = 1.5;
 const SCREENS_TARGET = 3;
 const LONG_TASK_MS = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function signIn(page: Page): Promise<void> {
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByLabel('Nama').fill('Budi');
-  await chooser.getByLabel('E-mail').fill('budi@contoh.com');
-  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
-  await page.getByRole('tab', { name: 'Favorite', selected: true }).waitFor();
-}
 
 /** Twenty chapters as the title screen stores them with a favourite. */
 function chapters(slug: string): string {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { projectRoot, type App } from '../e2e/support/app';
-import { openWindow } from './support/window';
+import { openWindow, signIn } from './support/window';
 
 const FLINGS = 12;
 const COMMIT_TARGET = 1;
@@ -35,11 +35,10 @@ async function buildProfiling(outDir: string): Promise<void> {
   });
 }
 
-/** Opens "/search" (the chooser of the sign-in gate below it dismissed) with three pages loaded. */
+/** Opens "/search" above the home, signed in, with three pages loaded. */
 async function openSearch(page: Page, app: App): Promise<void> {
+  await signIn(page);
   await page.goto(app.urlAt('search'), { waitUntil: 'load' });
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByRole('button', { name: 'Batal' }).click({ timeout: 10_000 });
   const tiles = page.getByTestId('result-grid').locator('[data-slug]');
   for (const count of [20, 40, 60]) {
     await page.waitForFunction(

@@ -15,7 +15,8 @@ import { build } from 'vite';
 import { projectRoot } from '../e2e/support/app';
 import { pageList, type BareRun } from './support/bare-loop';
 import { startChild } from './support/child';
-import { openWindow, openWindowApart, type BenchWindow } from './support/window';
+import { median } from './support/stats';
+import { openWindow, openWindowApart, signIn, type BenchWindow } from './support/window';
 
 const LATENCY_MS = 20;
 const DOWNLOAD_RUNS = 5;
@@ -24,19 +25,6 @@ const DOWNLOAD_TARGET = 0.8;
 const COMMIT_TARGET_MS = 4;
 const LONG_TASK_MS = 50;
 const TAP_TARGET = 2.0;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function signIn(page: Page): Promise<void> {
-  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-  await chooser.getByLabel('Nama').fill('Bench');
-  await chooser.getByLabel('E-mail').fill('bench@contoh.com');
-  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
-  await page.getByRole('tab', { name: 'Favorite' }).waitFor();
-}
 
 /** The search tab's results for `query`, once they show the tile of `title`. */
 async function findTile(page: Page, query: string, title = query): Promise<void> {

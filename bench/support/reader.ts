@@ -2,7 +2,7 @@
 // through the search tab, "Mulai Baca" pressed, in the reading mode asked for.
 import type { Page } from 'playwright-core';
 import type { ReadMode } from '../../src/models/read_mode';
-import { openWindow, type BenchWindow } from './window';
+import { openWindow, signIn, type BenchWindow } from './window';
 
 /** Opens `title` (one of the catalogue's fixed titles) at its oldest chapter, in `mode`. */
 export async function openReader(title: string, mode: ReadMode): Promise<BenchWindow> {
@@ -11,10 +11,7 @@ export async function openReader(title: string, mode: ReadMode): Promise<BenchWi
   try {
     app.catalogue.faults.set({ listFixedTitles: true });
     await app.host.platform.preferences.setString('modeBaca', `ReadMode.${mode}`);
-    const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
-    await chooser.getByLabel('Nama').fill('Budi');
-    await chooser.getByLabel('E-mail').fill('budi@contoh.com');
-    await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
+    await signIn(page);
     await page.getByRole('tab', { name: 'Pencarian' }).click();
     const field = page.getByRole('searchbox', { name: 'Cari judul komik...' });
     await field.fill(title);

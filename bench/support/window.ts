@@ -96,3 +96,12 @@ export async function openWindowApart(): Promise<ApartWindow> {
     throw error;
   }
 }
+
+/** Signs in as a new user through the account chooser and waits for the home. */
+export async function signIn(page: Page): Promise<void> {
+  const chooser = page.getByRole('dialog').filter({ hasText: 'Pilih akun' });
+  await chooser.getByLabel('Nama').fill('Budi');
+  await chooser.getByLabel('E-mail').fill('budi@contoh.com');
+  await chooser.getByRole('button', { name: 'Tambah dan masuk' }).click();
+  await page.getByRole('tab', { name: 'Favorite', selected: true }).waitFor();
+}
