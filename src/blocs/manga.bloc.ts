@@ -286,6 +286,15 @@ export class MangaBloc extends BloCSetting {
    * copy of the title it keeps the details of the last record and writes only
    * the download map, so no favourite is ever stored from absent details.
    */
+  /** Inserts `record`; an insert refused because an overlapping save made the row meanwhile updates it. */
+  private async insertOrUpdate(record: Library): Promise<void> {
+    try {
+      await this.databaseHelper.insertLibrary(record);
+    } catch (error) {
+      if ((await this.databaseHelper.updateLibrary(record)) === 0) throw error;
+    }
+  }
+
   async updateLibrary(): Promise<void> {
     let record: Library;
     if (this.manga.title !== undefined) record = this.favoriteRecord();
@@ -298,7 +307,7 @@ export class MangaBloc extends BloCSetting {
     this.libraryRecord = record;
     try {
       const changed = await this.databaseHelper.updateLibrary(record);
-      if (changed === 0) await this.databaseHelper.insertLibrary(record);
+      if (changed === 0) await this.insertOrUpdate(record);
     } catch (error) {
       console.debug('Favourite not saved:', error);
     }

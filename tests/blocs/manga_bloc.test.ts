@@ -292,6 +292,19 @@ describe('favourite and history', () => {
     );
   });
 
+  it('two saves that overlap on a title without a row keep the later map', async () => {
+    const { bloc } = world.openBloc();
+    await bloc.getManga();
+    bloc.downloading.set('a', { progress: 0.5, completed: false, length: 2, path: '/p/a/' });
+    const saves = [bloc.updateLibrary()];
+    bloc.downloading.set('a', { progress: 1, completed: true, length: 2, path: '/p/a/' });
+    saves.push(bloc.updateLibrary());
+    await Promise.all(saves);
+    expect(world.rows('library_table').map((row) => row.downloading)).toEqual([
+      '{"a":{"progress":1,"completed":true,"length":2,"path":"/p/a/"}}',
+    ]);
+  });
+
   it('never stores a favourite from absent details: it keeps the last record', async () => {
     const { bloc, title } = world.openBloc();
     // Nothing known at all: nothing is written.
