@@ -6,11 +6,8 @@
 // counted on a build of the app made with react-dom's profiling entry; the frame
 // times are taken on the ordinary production build as well.
 import type { Page } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
-import { projectRoot, type App } from '../e2e/support/app';
+import type { App } from '../e2e/support/app';
+import { openProfilingWindow } from './support/profiling';
 import { openWindow, signIn } from './support/window';
 
 const FLINGS = 12;
@@ -23,16 +20,6 @@ interface FlingRecord {
   commits: Record<string, number>;
   /** rAF deltas (ms) while the panel moved. */
   deltas: number[];
-}
-
-async function buildProfiling(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-  });
 }
 
 /** Opens "/search" above the home, signed in, with three pages loaded. */
@@ -125,10 +112,7 @@ function reportFrames(label: string, records: FlingRecord[]): void {
 }
 
 async function profilingRun(): Promise<FlingRecord[]> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const distDir = path.join(dir, 'dist');
-  await buildProfiling(distDir);
-  const window = await openWindow(distDir);
+  const window = await openProfilingWindow();
   try {
     const { page } = window;
     await openSearch(page, window.app);
@@ -148,7 +132,6 @@ async function profilingRun(): Promise<FlingRecord[]> {
     return records;
   } finally {
     await window.close();
-    await rm(dir, { recursive: true, force: true });
   }
 }
 

@@ -11,11 +11,10 @@ import type { Page } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
-import { projectRoot } from '../e2e/support/app';
 import { pageList, type BareRun } from './support/bare-loop';
 import { startChild } from './support/child';
 import { median } from './support/stats';
+import { openProfilingWindow } from './support/profiling';
 import { openWindow, openWindowApart, signIn, type BenchWindow } from './support/window';
 
 const LATENCY_MS = 20;
@@ -214,26 +213,13 @@ async function thousandChapters(window: BenchWindow): Promise<void> {
   );
 }
 
-async function buildProfiling(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-  });
-}
-
 interface CommitDetail {
   actualDuration: number;
   renderToCommit: number;
 }
 
 async function progressCommits(): Promise<void> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const distDir = path.join(dir, 'dist');
-  await buildProfiling(distDir);
-  const window = await openWindow(distDir);
+  const window = await openProfilingWindow();
   try {
     const { page, app } = window;
     app.catalogue.faults.set({ listFixedTitles: true });
@@ -260,7 +246,6 @@ async function progressCommits(): Promise<void> {
     );
   } finally {
     await window.close();
-    await rm(dir, { recursive: true, force: true });
   }
 }
 
