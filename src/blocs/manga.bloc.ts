@@ -24,7 +24,7 @@ import { coalescedToFrames } from '../toolkit/frame_coalescer';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
 import { apiAddress, decodeAnswer, getPlain, LoadPostError } from '../util/api_loader';
-import { DatabaseHelper, type Database } from '../util/database_helper';
+import { DatabaseHelper, insertElseUpdate, type Database } from '../util/database_helper';
 import { encodeQueryValue } from '../util/query';
 import {
   chapterFolder,
@@ -286,15 +286,6 @@ export class MangaBloc extends BloCSetting {
    * copy of the title it keeps the details of the last record and writes only
    * the download map, so no favourite is ever stored from absent details.
    */
-  /** Inserts `record`; an insert refused because an overlapping save made the row meanwhile updates it. */
-  private async insertOrUpdate(record: Library): Promise<void> {
-    try {
-      await this.databaseHelper.insertLibrary(record);
-    } catch (error) {
-      if ((await this.databaseHelper.updateLibrary(record)) === 0) throw error;
-    }
-  }
-
   async updateLibrary(): Promise<void> {
     let record: Library;
     if (this.manga.title !== undefined) record = this.favoriteRecord();
@@ -307,7 +298,12 @@ export class MangaBloc extends BloCSetting {
     this.libraryRecord = record;
     try {
       const changed = await this.databaseHelper.updateLibrary(record);
-      if (changed === 0) await this.insertOrUpdate(record);
+      if (changed === 0) {
+        await insertElseUpdate(
+          () => this.databaseHelper.insertLibrary(record),
+          () => this.databaseHelper.updateLibrary(record),
+        );
+      }
     } catch (error) {
       console.debug('Favourite not saved:', error);
     }

@@ -18,7 +18,7 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import { ValueNotifier } from '../toolkit/value_notifier';
 import type { WebViewController } from '../toolkit/web_view';
 import { apiAddress, appSettings, loadJson, LoadPostError } from '../util/api_loader';
-import { DatabaseHelper } from '../util/database_helper';
+import { DatabaseHelper, insertElseUpdate } from '../util/database_helper';
 import { PREF } from '../util/preference_keys';
 import { encodeQueryValue } from '../util/query';
 import { mangaBloc } from './manga.bloc';
@@ -273,14 +273,12 @@ export class ReaderBloc extends BloCSetting {
     } catch {
       changed = 0;
     }
-    // A title without a row would otherwise have its reading recorded nowhere;
-    // an insert refused because an overlapping save made the row meanwhile updates it.
+    // A title without a row would otherwise have its reading recorded nowhere.
     if (changed === 0) {
-      try {
-        await this.databaseHelper.insertHistory(row);
-      } catch {
-        await this.databaseHelper.updateHistory(row);
-      }
+      await insertElseUpdate(
+        () => this.databaseHelper.insertHistory(row),
+        () => this.databaseHelper.updateHistory(row),
+      );
     }
     this.checkReaded();
   }

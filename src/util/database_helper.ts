@@ -189,3 +189,19 @@ export class DatabaseHelper {
     return platform.sqlite.delete(db, this.historyTable, this.bySlug, [slug]);
   }
 }
+
+/**
+ * Runs `insert`; when it is refused and `update` then changes a row, the row
+ * was made meanwhile by an overlapping save, and the update stands for it.
+ * Otherwise the insert's failure stands.
+ */
+export async function insertElseUpdate(
+  insert: () => Promise<unknown>,
+  update: () => Promise<number>,
+): Promise<void> {
+  try {
+    await insert();
+  } catch (error) {
+    if ((await update()) === 0) throw error;
+  }
+}
