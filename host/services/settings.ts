@@ -61,10 +61,8 @@ function deniedPermissions(env: Env): DeniablePermission[] {
 
 export function readSettings(env: Env): Settings {
   const pick = (name: string, fallback: string) => env[name] || fallback;
-  // A catalogue on another port only matters when it is the API server too.
-  const cataloguePort = env.TOBARU_API_BASE
-    ? DEFAULT_CATALOGUE_PORT
-    : port(env, 'TOBARU_CATALOGUE_PORT', DEFAULT_CATALOGUE_PORT, 1);
+  // The catalogue's port places every default address, the API base's too when it is unset.
+  const cataloguePort = port(env, 'TOBARU_CATALOGUE_PORT', DEFAULT_CATALOGUE_PORT, 1);
   const defaults = catalogueDefaults(`http://127.0.0.1:${cataloguePort}`);
   return {
     apiBase: withoutTrailingSlash(pick('TOBARU_API_BASE', defaults.apiBase)),

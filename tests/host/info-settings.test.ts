@@ -23,7 +23,7 @@ describe('readSettings', () => {
     });
   });
 
-  it('moves the defaults to the catalogue port unless the API base is set', () => {
+  it('moves the defaults to the catalogue port, with the API base set or not', () => {
     const moved = readSettings({ TOBARU_CATALOGUE_PORT: '9191' });
     expect(moved).toEqual({ ...catalogueDefaults('http://127.0.0.1:9191'), pagePort: 8765 });
     expect(moved.pushUrl).toBe('http://127.0.0.1:9191/push');
@@ -31,7 +31,8 @@ describe('readSettings', () => {
     const env = { TOBARU_CATALOGUE_PORT: '9191', TOBARU_API_BASE: 'https://api.example.org//' };
     expect(readSettings(env)).toMatchObject({
       apiBase: 'https://api.example.org',
-      statusBase: 'http://127.0.0.1:8080/static/tobaru/',
+      statusBase: 'http://127.0.0.1:9191/static/tobaru/',
+      pushUrl: 'http://127.0.0.1:9191/push',
     });
   });
 
