@@ -75,7 +75,7 @@ export default async function bridgeBench(): Promise<void> {
     await page.waitForLoadState('networkidle');
     const secret = await page.locator('meta[name="tobaru-bridge"]').getAttribute('content');
     const timings = await page.evaluate(measure, {
-      bridgeUrl: `ws://127.0.0.1:${app.host.port}/bridge?secret=${secret}`,
+      bridgeUrl: `ws://${new URL(app.host.url).host}/bridge?secret=${secret}`,
       echoUrl: `ws://127.0.0.1:${(echoServer.address() as AddressInfo).port}`,
       warmUp: WARM_UP,
       blocks: BLOCKS,

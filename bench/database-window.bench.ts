@@ -76,7 +76,7 @@ export default async function run(): Promise<void> {
     const documents = await app.host.platform.files.documentsDirectory();
     const secret = await page.locator('meta[name="tobaru-bridge"]').getAttribute('content');
     const times = await page.evaluate(measure, {
-      bridgeUrl: `ws://127.0.0.1:${app.host.port}/bridge?secret=${secret}`,
+      bridgeUrl: `ws://${new URL(app.host.url).host}/bridge?secret=${secret}`,
       path: `${documents}mangas.db`,
       calls: CALLS,
     });

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openerFile } from '../host/cli';
 import { expect, test } from './support/app';
+import { signIn, tab } from './support/ui';
 
 /** In the page: opens the bridge and sends one ping; the reply text, or "refused". */
 function pingBridge(address: string): Promise<string> {
@@ -35,7 +36,7 @@ test('the served page carries the secret and reaches the bridge', async ({ page,
 
 test('a page of another origin is refused even with the secret', async ({ page, app }) => {
   await page.goto(`${app.catalogue.url}/site`);
-  const address = `ws://127.0.0.1:${app.host.port}/bridge?secret=${app.host.secret}`;
+  const address = `ws://${new URL(app.host.url).host}/bridge?secret=${app.host.secret}`;
   expect(await page.evaluate(pingBridge, address)).toBe('refused');
 });
 
@@ -47,7 +48,7 @@ test('without the launch cookie the page and the bridge are refused, and so is a
   expect(bare?.status()).toBe(403);
   expect(await page.content()).not.toContain(app.host.secret);
   // From the host's own origin, holding the secret: still no cookie.
-  const address = `ws://127.0.0.1:${app.host.port}/bridge?secret=${app.host.secret}`;
+  const address = `ws://${new URL(app.host.url).host}/bridge?secret=${app.host.secret}`;
   expect(await page.evaluate(pingBridge, address)).toBe('refused');
   const wrong = await page.goto(`${app.host.url}?token=${'0'.repeat(64)}`);
   expect(wrong?.status()).toBe(403);
@@ -104,4 +105,55 @@ test('an SVG from the image cache opened as a page runs no script', async ({ pag
   } finally {
     origin.close();
   }
+});
+
+test('what the window sends to a server at another loopback port never carries what opens the host', async ({
+  page,
+  app,
+  context,
+}) => {
+  const received = app.catalogue.recordRequests();
+  app.catalogue.faults.set({ listFixedTitles: true });
+  await signIn(page, app);
+  // A chapter in the web view, whose page images come straight from the catalogue.
+  await tab(page, 'Pencarian').click();
+  await page.getByRole('searchbox', { name: 'Cari judul komik...' }).fill('Uji Unduhan');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('manga-grid').getByRole('button', { name: 'Uji Unduhan' }).click();
+  await page.getByRole('button', { name: 'Mulai Baca' }).first().click();
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/page-server/'))).toBe(true);
+  const frame = page.frames().find((f) => f.url().includes('/page-server/'))!;
+  await expect(frame.locator('#chapter img')).toHaveCount(4);
+  await frame
+    .locator('#chapter img')
+    .evaluateAll((imgs: HTMLImageElement[]) => Promise.all(imgs.map((img) => img.decode())));
+  // The same chapter as a webtoon.
+  await page.goBack();
+  await app.host.platform.preferences.setString('modeBaca', 'ReadMode.webtoon');
+  await page.getByRole('button', { name: 'Lanjut Baca' }).first().click();
+  await expect(page.locator('[data-page="0"] img')).toBeVisible();
+  // A web page opened from the more tab.
+  await page.goBack();
+  await page.goBack();
+  await tab(page, 'Lainnya').click();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'FAQ' }).click();
+  await (await opened).waitForLoadState();
+
+  const launch = new URL(app.host.launchUrl);
+  const secrets = [
+    ...(await context.cookies()).map((cookie) => cookie.value),
+    launch.searchParams.get('token')!,
+    app.host.secret,
+    launch.host,
+  ];
+  const holds = (text: string) => secrets.some((secret) => text.includes(secret));
+  // Each request as "METHOD url: the headers that carry a secret", for those that do.
+  const carrying = received
+    .map((r) => ({ r, names: r.rawHeaders.filter(([, value]) => holds(value)).map(([n]) => n) }))
+    .filter(({ r, names }) => names.length > 0 || holds(r.url))
+    .map(({ r, names }) => `${r.method} ${r.url}: ${names.join(', ')}`);
+  expect(carrying).toEqual([]);
+  expect(received.filter((r) => r.url.startsWith('/img/page/')).length).toBeGreaterThanOrEqual(4);
+  expect(received.some((r) => r.url === '/site/faq')).toBe(true);
 });

@@ -9,12 +9,14 @@ import { HttpClientError, PlatformError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
 import { request } from '../tests/support/raw_http';
-import { launchCookie } from '../tests/support/host-fetch';
+import { fetchByName, launchCookie } from '../tests/support/host-fetch';
 import { readSettings } from './services/settings';
 
 let root: string;
 let host: Host;
 let origin: string;
+/** The run's own host name and port, the only Host the host answers. */
+let own: string;
 /** The Cookie header the launch address gave. */
 let cookie: string;
 
@@ -35,7 +37,8 @@ beforeAll(async () => {
     port: 0,
     settings: { ...readSettings({}), pagePort: 0 },
   });
-  origin = `http://127.0.0.1:${host.port}`;
+  own = new URL(host.url).host;
+  origin = `http://${own}`;
   cookie = await launchCookie(host);
 });
 
@@ -99,10 +102,11 @@ describe('bridge upgrade', () => {
   const other = () => `${host.port + 1}`;
   const good = () => ({
     path: `/bridge?secret=${host.secret}`,
-    host: `127.0.0.1:${host.port}`,
+    host: own,
     origin,
     cookie,
   });
+  const name = () => own.split(':')[0];
   const cookieValue = () => cookie.split('=')[1];
 
   it.each<[string, () => Partial<Upgrade>]>([
@@ -111,14 +115,18 @@ describe('bridge upgrade', () => {
     ['a short secret', () => ({ path: `/bridge?secret=${host.secret.slice(0, 10)}` })],
     ['another path', () => ({ path: `/other?secret=${host.secret}` })],
     ['a foreign Origin', () => ({ origin: 'http://evil.example' })],
-    ['an Origin at another port', () => ({ origin: `http://127.0.0.1:${other()}` })],
-    ['an https Origin', () => ({ origin: `https://127.0.0.1:${host.port}` })],
+    ['an Origin at another port', () => ({ origin: `http://${name()}:${other()}` })],
+    ['an https Origin', () => ({ origin: `https://${own}` })],
     ['no Origin', () => ({ origin: undefined })],
     ['no launch cookie', () => ({ cookie: undefined })],
     ['a wrong launch cookie', () => ({ cookie: `tobaru-${host.port}=${'0'.repeat(64)}` })],
     ['the cookie named for another port', () => ({ cookie: `tobaru-${other()}=${cookieValue()}` })],
     ['a rebound host name', () => ({ host: `evil.example:${host.port}` })],
-    ['a Host at another port', () => ({ host: `127.0.0.1:${other()}` })],
+    ['a Host at another port', () => ({ host: `${name()}:${other()}` })],
+    ...(['127.0.0.1', 'localhost'].map((bare) => [
+      `the bare name ${bare}`,
+      () => ({ host: `${bare}:${host.port}`, origin: `http://${bare}:${host.port}` }),
+    ]) as [string, () => Partial<Upgrade>][]),
   ])('refuses %s with 403 and runs nothing', async (name, change) => {
     const key = `probe ${name}`;
     const reply = await rawUpgrade({ ...good(), ...change() }, probe(key));
@@ -127,19 +135,10 @@ describe('bridge upgrade', () => {
     expect(await host.platform.preferences.getString(key)).toBeNull();
   });
 
-  it.each([
-    ['127.0.0.1', () => good()],
-    [
-      'localhost',
-      () => ({
-        ...good(),
-        host: `localhost:${host.port}`,
-        origin: `http://localhost:${host.port}`,
-      }),
-    ],
-  ])('accepts the window at %s', async (name, request) => {
-    const key = `probe accepted ${name}`;
-    const reply = await rawUpgrade(request(), probe(key));
+  it("accepts the window at the run's own name", async () => {
+    expect(name()).toMatch(/^tobaru-[0-9a-f]{16}\.localhost$/);
+    const key = 'probe accepted';
+    const reply = await rawUpgrade(good(), probe(key));
     expect(reply).toMatch(/^HTTP\/1\.1 101 /);
     expect(await host.platform.preferences.getString(key)).toBe('reached');
   });
@@ -153,7 +152,7 @@ describe('bridge calls', () => {
     // The window's own client, on a socket that sends the Origin a browser would.
     class WindowSocket extends WebSocket {
       constructor(url: string) {
-        super(url, { origin, headers: { cookie } });
+        super(url, { origin, headers: { cookie, host: own } });
       }
     }
     vi.stubGlobal('WebSocket', WindowSocket);
@@ -181,7 +180,8 @@ describe('bridge calls', () => {
   });
 
   it('keeps the kind of an error', async () => {
-    const failure = await window.http.getJson(`${host.url}missing.js`).catch((e: unknown) => e);
+    const address = `http://127.0.0.1:${host.port}/missing.js`;
+    const failure = await window.http.getJson(address).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpClientError);
     expect((failure as HttpClientError).kind).toBe('http');
   });
@@ -218,7 +218,7 @@ describe('callbacks pending when the window goes', () => {
   it('fail, so the host does not wait for ever', async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
       origin,
-      headers: { cookie },
+      headers: { cookie, host: own },
     });
     await new Promise((resolve) => socket.once('open', resolve));
     const messages: Record<string, unknown>[] = [];
@@ -249,7 +249,7 @@ describe("a window's page server", () => {
   async function pageWindow(text: string) {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?secret=${host.secret}`, {
       origin,
-      headers: { cookie },
+      headers: { cookie, host: own },
     });
     await new Promise((resolve) => socket.once('open', resolve));
     const replies = new Map<number, unknown>();
@@ -316,7 +316,7 @@ async function waitFor<T>(find: () => T | undefined): Promise<T> {
 
 describe('host server', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
-    fetch(`${origin}${url}`, { headers: { cookie, ...headers } });
+    fetchByName(`${origin}${url}`, { headers: { cookie, ...headers } });
 
   it('serves the app shell with the secret and no caching', async () => {
     const response = await get('/');
@@ -343,27 +343,28 @@ describe('host server', () => {
     expect((await get(url)).status).toBe(404);
   });
 
-  it('refuses a rebound host name and a foreign origin', async () => {
-    const rebound = await new Promise<number | undefined>((resolve, reject) => {
-      const socket = net.connect(host.port, '127.0.0.1');
-      socket.on('data', (d) => {
-        resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString())?.[1]));
-        socket.destroy();
+  it.each(['evil.example', '127.0.0.1', 'localhost'])(
+    'refuses the Host %s and a foreign origin',
+    async (name) => {
+      const rebound = await new Promise<number | undefined>((resolve, reject) => {
+        const socket = net.connect(host.port, '127.0.0.1');
+        socket.on('data', (d) => {
+          resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(d.toString())?.[1]));
+          socket.destroy();
+        });
+        socket.on('error', reject);
+        socket.write(`GET / HTTP/1.1\r\nHost: ${name}:${host.port}\r\nCookie: ${cookie}\r\n\r\n`);
       });
-      socket.on('error', reject);
-      socket.write(
-        `GET / HTTP/1.1\r\nHost: evil.example:${host.port}\r\nCookie: ${cookie}\r\n\r\n`,
-      );
-    });
-    expect(rebound).toBe(403);
-    expect((await get('/', { origin: 'http://evil.example' })).status).toBe(403);
-  });
+      expect(rebound).toBe(403);
+      expect((await get('/', { origin: `http://${name}:${host.port}` })).status).toBe(403);
+    },
+  );
 });
 
 describe('the launch token', () => {
   const token = () => new URL(host.launchUrl).searchParams.get('token')!;
   const plain = (url: string, headers: Record<string, string> = {}) =>
-    fetch(`${origin}${url}`, { headers, redirect: 'manual' });
+    fetchByName(`${origin}${url}`, { headers });
 
   it('is traded for an HttpOnly, strict cookie named for the port, then sent on without it', async () => {
     expect(host.launchUrl).toBe(`${origin}/?token=${token()}`);
@@ -406,11 +407,12 @@ describe('the launch token', () => {
     expect(await response.text()).not.toContain(host.secret);
   });
 
-  it('keeps every page of ours out of frames of other sites', async () => {
+  it('keeps every page of ours out of frames of other sites, and its name out of Referers', async () => {
     for (const url of ['/', `/?token=${token()}`, '/nothing']) {
       const response = await plain(url, { cookie });
       expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
       expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     }
   });
 });

@@ -1,6 +1,6 @@
 // The host's side of the bridge: one WebSocket per window, each call dispatched
 // to the host platform. Only the page the host served (its secret, its origin,
-// the loopback host name) may open one.
+// the run's own host name) may open one.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
@@ -21,24 +21,30 @@ import { holdsCookie, type Launch } from './launch';
 import { secretMatches } from './secrets';
 import { closeLink, fromWindow, WindowGone, type WindowLink } from './window-gone';
 
-/** The loopback names the host answers to, at its own port. */
-function ownHosts(port: number): string[] {
-  return [`127.0.0.1:${port}`, `localhost:${port}`];
-}
-
-/** A Host header naming the loopback address or localhost at our port, so a rebound DNS name is refused. */
+/** A Host header naming the loopback address or localhost at `port`, so a rebound DNS name is refused. */
 export function hostAllowed(host: string | undefined, port: number): boolean {
-  return typeof host === 'string' && ownHosts(port).includes(host.toLowerCase());
-}
-
-export function originAllowed(origin: string | undefined, port: number): boolean {
-  return typeof origin === 'string' && ownHosts(port).some((h) => origin === `http://${h}`);
+  const names = [`127.0.0.1:${port}`, `localhost:${port}`];
+  return typeof host === 'string' && names.includes(host.toLowerCase());
 }
 
 export interface Access {
   secret: string;
-  port: number;
   launch: Launch;
+  /**
+   * The window's host and port, "<name made for the run>.localhost:<port>":
+   * cookies ignore ports, so under a name of its own the launch cookie reaches
+   * no other server of the loopback.
+   */
+  host: string;
+}
+
+/** Only the run's own name at our port: not the bare loopback names, nor a rebound DNS name. */
+export function windowHostAllowed(host: string | undefined, access: Access): boolean {
+  return typeof host === 'string' && host.toLowerCase() === access.host;
+}
+
+export function originAllowed(origin: string | undefined, access: Access): boolean {
+  return origin === `http://${access.host}`;
 }
 
 /** The bridge upgrade: our path, the launch cookie, the secret, our Host, and our Origin (browsers always send one). */
@@ -48,8 +54,8 @@ export function bridgeRequestAllowed(req: IncomingMessage, access: Access): bool
     url.pathname === BRIDGE_PATH &&
     holdsCookie(access.launch, req.headers.cookie) &&
     secretMatches(access.secret, url.searchParams.get('secret')) &&
-    hostAllowed(req.headers.host, access.port) &&
-    originAllowed(req.headers.origin, access.port)
+    windowHostAllowed(req.headers.host, access) &&
+    originAllowed(req.headers.origin, access)
   );
 }
 

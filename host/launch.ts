@@ -16,6 +16,15 @@ export interface Launch {
   cookieValue: string;
 }
 
+/**
+ * The window's host name, made for each run. Chromium resolves every name
+ * under "localhost" to the loopback itself, and a cookie set for this name
+ * goes to no server that does not answer to it, whatever its port.
+ */
+export function windowHostName(): string {
+  return `tobaru-${randomBytes(8).toString('hex')}.localhost`;
+}
+
 export function createLaunch(port: number): Launch {
   return {
     token: randomBytes(32).toString('hex'),

@@ -1,6 +1,6 @@
 // The host's HTTP server on the loopback address: the built app, the app's own
-// asset files, and the bridge. Every request must name our host at our port and
-// hold this run's launch cookie; anything beyond the static app files also
+// asset files, and the bridge. Every request must name the run's own host name
+// at our port and hold this run's launch cookie; anything beyond the static app files also
 // needs the window's secret.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { ASSET_URL_PREFIX, IMAGE_CACHE_PATH, PAGE_SECRET_META } from '../src/platform/contract';
 import type { Settings } from '../src/platform/services';
-import { HostBridge, hostAllowed, originAllowed, type Access } from './bridge';
+import { HostBridge, originAllowed, windowHostAllowed, type Access } from './bridge';
 import type { HostContext } from './context';
 import { createHostPlatform, disposeHostPlatform, type HostPlatform } from './platform';
 import { assetSegments } from './services/assets';
@@ -23,7 +23,14 @@ import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
 import { HostImageCache } from './services/image-cache';
 import { fileSize, sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
-import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
+import {
+  createLaunch,
+  holdsCookie,
+  launchAddress,
+  TOKEN_PARAM,
+  tradeToken,
+  windowHostName,
+} from './launch';
 import { downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
 import { secretMatches } from './secrets';
@@ -78,9 +85,9 @@ function answer(res: http.ServerResponse, status: number, text = ''): void {
 
 /** Our Host, and our Origin where the browser sends one. */
 function fromOurOrigin(req: http.IncomingMessage, access: Access): boolean {
-  if (!hostAllowed(req.headers.host, access.port)) return false;
+  if (!windowHostAllowed(req.headers.host, access)) return false;
   const origin = req.headers.origin;
-  return origin === undefined || originAllowed(origin, access.port);
+  return origin === undefined || originAllowed(origin, access);
 }
 
 /** Whether the request may reach a route with this guard. */
@@ -192,6 +199,9 @@ async function serve(
   // No other site may frame any page of ours.
   res.setHeader('content-security-policy', "frame-ancestors 'self'");
   res.setHeader('x-frame-options', 'SAMEORIGIN');
+  // The window's host name must not travel: a server that learnt it could have
+  // the browser send it our cookie. Nothing of ours reads a Referer, so none is sent.
+  res.setHeader('referrer-policy', 'no-referrer');
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   if (url.searchParams.has(TOKEN_PARAM)) {
     if (!fromOurOrigin(req, access)) return answer(res, 403, 'Forbidden');
@@ -225,7 +235,11 @@ export interface HostOptions {
 
 export interface Host {
   port: number;
-  /** The app's address, ending in "/". */
+  /**
+   * The app's address at the run's own host name, ending in "/". Chromium
+   * resolves the name itself; other clients connect to 127.0.0.1 at `port` and
+   * send the name as the Host header.
+   */
   url: string;
   /** The app's address with this run's launch token: what `npm start` prints and opens. */
   launchUrl: string;
@@ -276,7 +290,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const secret = randomBytes(32).toString('hex');
   const server = http.createServer();
   const port = await listen(server, options.port);
-  const access: Access = { secret, port, launch: createLaunch(port) };
+  const hostName = windowHostName();
+  const access: Access = { secret, launch: createLaunch(port), host: `${hostName}:${port}` };
   const inflight = new Inflight();
   const bridge = new HostBridge({ platform, access, onLog: options.onWindowLog, inflight });
   // Each address the host answers besides the bridge; one that reads or writes
@@ -295,7 +310,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     });
   });
   server.on('upgrade', (req, socket, head) => bridge.handleUpgrade(req, socket, head));
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://${access.host}/`;
   return {
     port,
     url,

@@ -33,7 +33,12 @@ async function get(target: string, headers: Record<string, string> = {}): Promis
   const cookie = await launchCookie(host);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: host.port, path: target, headers: { cookie, ...headers } },
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        path: target,
+        headers: { cookie, host: new URL(host.url).host, ...headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

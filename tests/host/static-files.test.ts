@@ -171,6 +171,7 @@ describe('the host', () => {
     const answer = await get(host.port, 'assets/index-abc.js', {
       'accept-encoding': 'gzip, br',
       cookie: await launchCookie(host),
+      host: new URL(host.url).host,
     });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(TYPE);

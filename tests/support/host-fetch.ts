@@ -1,6 +1,40 @@
-// Requests to a running host as its window makes them: holding the cookie the
-// host gives for its launch address.
+// Requests to a running host as its window makes them: at the run's own host
+// name, holding the cookie the host gives for its launch address.
+import http from 'node:http';
+import { Readable } from 'node:stream';
+import type { ReadableStream } from 'node:stream/web';
 import type { Host } from '../../host/server';
+
+const NO_BODY = [204, 205, 304];
+
+/**
+ * `fetch` for an address at the host's own name, which Node does not resolve as
+ * Chromium does: the request goes to 127.0.0.1 at the address's port and names
+ * the host in its Host header. Redirects are never followed.
+ */
+export function fetchByName(address: string | URL, init: RequestInit = {}): Promise<Response> {
+  const url = new URL(address);
+  const method = init.method ?? 'GET';
+  const headers = { ...Object.fromEntries(new Headers(init.headers)), host: url.host };
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: url.port, path: url.pathname + url.search, method, headers },
+      (res) => {
+        const status = res.statusCode ?? 500;
+        const answer = new Headers();
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          answer.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
+        }
+        const empty = method === 'HEAD' || NO_BODY.includes(status);
+        if (empty) res.resume();
+        const body = empty ? null : (Readable.toWeb(res) as ReadableStream<Uint8Array>);
+        resolve(new Response(body as BodyInit | null, { status, headers: answer }));
+      },
+    );
+    request.on('error', reject);
+    request.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}
 
 const cookies = new WeakMap<Host, Promise<string>>();
 
@@ -8,7 +42,7 @@ const cookies = new WeakMap<Host, Promise<string>>();
 export function launchCookie(host: Host): Promise<string> {
   let cookie = cookies.get(host);
   if (!cookie) {
-    cookie = fetch(host.launchUrl, { redirect: 'manual' }).then((response) => {
+    cookie = fetchByName(host.launchUrl).then((response) => {
       const set = response.headers.get('set-cookie');
       if (response.status !== 303 || !set) throw new Error(`no cookie for ${host.url}`);
       return set.split(';')[0];
@@ -22,5 +56,5 @@ export function launchCookie(host: Host): Promise<string> {
 export async function hostFetch(host: Host, target: string, init: RequestInit = {}) {
   const headers = new Headers(init.headers);
   headers.set('cookie', await launchCookie(host));
-  return fetch(new URL(target, host.url), { ...init, headers });
+  return fetchByName(new URL(target, host.url), { ...init, headers });
 }
