@@ -11,6 +11,7 @@ import {
 import type { Catalogue } from './data';
 import { API_ROOT, type Faults } from './faults';
 import { FIXED_TITLES, ODD_TITLES } from './fixtures';
+import { sendHugePageList } from './huge';
 import { HttpError, originOf, parseJson, readBodyBytes, sendText, sleep } from './http';
 import type { Lookup } from './lookup';
 import { BadQuery, parseFilteredQuery, parseSimpleQuery, TitleIndex } from './search';
@@ -137,6 +138,10 @@ export function createApi(deps: ApiDeps) {
       sendApi(res, forced, { message: 'simulated failure' }, faults.malformed);
       return;
     }
+    const id = url.searchParams.get('id');
+    if (PAGE_LIST_ROUTES.has(url.pathname) && id !== null && faults.hugePageList(id)) {
+      return sendHugePageList(res, `${originOf(req, deps.port())}/img/page/huge/1.jpg`);
+    }
     try {
       const { status, value } = await answer(
         req,
@@ -152,6 +157,9 @@ export function createApi(deps: ApiDeps) {
     }
   };
 }
+
+// The answers that hold a chapter's page list.
+const PAGE_LIST_ROUTES = new Set([`${API_ROOT}v5/chapter/list`, `${API_ROOT}v5/chapter`]);
 
 /** The query value of `key`; "" is a value (and names nothing unless a slug is empty). */
 function requireParam(query: URLSearchParams, key: string): string {

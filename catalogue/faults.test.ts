@@ -37,6 +37,9 @@ describe('fault switch over HTTP', () => {
       chapterContent: 'pages',
       failingPageLists: [],
       failingPages: {},
+      hugePages: {},
+      hugeBody: 'large',
+      hugePageLists: [],
       imagesWithoutLength: false,
       bugStatus: 200,
       oddSlugs: false,
@@ -65,6 +68,7 @@ describe('fault switch over HTTP', () => {
     { failingPages: { 'x-chapter-1': [-1] } },
     { bugStatus: 199 },
     { oddSlugs: 1 },
+    { hugeBody: 'huge' },
   ])('refuses the patch %j and keeps the switches', async (patch) => {
     expect((await setFaults(patch)).status).toBe(400);
     expect(cat.faults.get().latencyMs).toBe(0);
@@ -194,6 +198,26 @@ describe('switches for downloads, the reader and bug reports', () => {
         );
         expect(statuses).toEqual([200, 200, 500, 200, 200]);
         expect((await get(page(CH(3), 2))).status).toBe(200);
+      },
+    ],
+    [
+      'huge bodies for the chosen pages and page lists',
+      { hugePages: { [CH(1)]: [1] }, hugeBody: 'gzipBomb', hugePageLists: [CH(2)] },
+      async () => {
+        /** The headers and the first chunk of an answer read no further. */
+        const start = async (path: string) => {
+          const res = await fetch(`${cat.url}${path}`);
+          const reader = res.body!.getReader();
+          const first = Buffer.from((await reader.read()).value!).toString('latin1');
+          await reader.cancel();
+          return { headers: res.headers, first };
+        };
+        expect((await start(page(CH(1), 1))).headers.get('content-encoding')).toBe('gzip');
+        expect((await get(page(CH(1), 0))).status).toBe(200);
+        const list = await start(`/api/tobaru/v5/chapter/list?id=${CH(2)}`);
+        expect(list.headers.get('content-length')).toBeNull();
+        expect(list.first).toMatch(/^\{"content":\["http:/);
+        expect(content((await pageList(CH(1))).text)).toHaveLength(4);
       },
     ],
     [

@@ -1,4 +1,5 @@
 // The fault switch: tells the catalogue to misbehave for tests.
+import { HUGE_BODIES, type HugeBody } from './huge';
 
 export interface BlacklistEntry {
   alasan: string;
@@ -34,6 +35,12 @@ export interface FaultState {
   failingPageLists: string[];
   /** Chapter slug to the indexes (from 0, in "content" order) of its page images that answer 500. */
   failingPages: Record<string, number[]>;
+  /** Chapter slug to the indexes (from 0) of its page images that answer `hugeBody` instead. */
+  hugePages: Record<string, number[]>;
+  /** What the pages of `hugePages` answer with. */
+  hugeBody: HugeBody;
+  /** Chapter slugs whose page lists ("v5/chapter/list", "v5/chapter") are 100 MB of JSON. */
+  hugePageLists: string[];
   /** Images are sent chunked, without a Content-Length. */
   imagesWithoutLength: boolean;
   /** Status of the answer to a bug report; the report is recorded whatever it is. */
@@ -65,6 +72,9 @@ function defaults(): FaultState {
     chapterContent: 'pages',
     failingPageLists: [],
     failingPages: {},
+    hugePages: {},
+    hugeBody: 'large',
+    hugePageLists: [],
     imagesWithoutLength: false,
     bugStatus: 200,
     oddSlugs: false,
@@ -128,8 +138,16 @@ export class Faults {
 
   /** Whether the page image at `index` (from 0) of the chapter must fail. */
   pageFails(chapterSlug: string, index: number): boolean {
-    const { failingPages } = this.state;
-    return Object.hasOwn(failingPages, chapterSlug) && failingPages[chapterSlug].includes(index);
+    return holds(this.state.failingPages, chapterSlug, index);
+  }
+
+  /** The huge body the page image at `index` (from 0) of the chapter answers with, if any. */
+  hugePage(chapterSlug: string, index: number): HugeBody | null {
+    return holds(this.state.hugePages, chapterSlug, index) ? this.state.hugeBody : null;
+  }
+
+  hugePageList(chapterSlug: string): boolean {
+    return this.state.hugePageLists.includes(chapterSlug);
   }
 
   get malformed(): boolean {
@@ -163,11 +181,20 @@ export class Faults {
   }
 }
 
+function holds(pages: Record<string, number[]>, chapterSlug: string, index: number): boolean {
+  return Object.hasOwn(pages, chapterSlug) && pages[chapterSlug].includes(index);
+}
+
 const isDelay = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isStatus = (low: number) => (v: unknown) =>
   Number.isInteger(v) && (v as number) >= low && (v as number) <= 599;
 const isShape = (v: unknown) => (CONTENT_SHAPES as readonly unknown[]).includes(v);
 const isTexts = (v: unknown) => Array.isArray(v) && v.every((p) => typeof p === 'string');
+const isPageIndexes = (v: unknown) =>
+  isObject(v) &&
+  Object.values(v).every(
+    (indexes) => Array.isArray(indexes) && indexes.every((i) => Number.isInteger(i) && i >= 0),
+  );
 
 const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
   latencyMs: isDelay,
@@ -185,11 +212,10 @@ const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
   pageListContent: isShape,
   chapterContent: isShape,
   failingPageLists: isTexts,
-  failingPages: (v) =>
-    isObject(v) &&
-    Object.values(v).every(
-      (indexes) => Array.isArray(indexes) && indexes.every((i) => Number.isInteger(i) && i >= 0),
-    ),
+  failingPages: isPageIndexes,
+  hugePages: isPageIndexes,
+  hugeBody: (v) => (HUGE_BODIES as readonly unknown[]).includes(v),
+  hugePageLists: isTexts,
   imagesWithoutLength: (v) => typeof v === 'boolean',
   // A final answer: 1xx statuses are not.
   bugStatus: isStatus(200),

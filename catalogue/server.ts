@@ -16,6 +16,7 @@ import {
   sendText,
   sleep,
 } from './http';
+import { sendHugeImage } from './huge';
 import { IMAGE_TYPE, ImageStore } from './images';
 import { Lookup } from './lookup';
 import { PushHub } from './push';
@@ -129,6 +130,9 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   }
 
   function sendImage(res: ServerResponse, path: string): void {
+    const page = pageOf(path);
+    const huge = page && faults.hugePage(page.slug, page.index);
+    if (huge) return sendHugeImage(res, huge);
     const image = imageFor(path);
     if (!image) throw new HttpError(404, 'no such image');
     res.setHeader('Cache-Control', 'public, max-age=86400');
@@ -141,14 +145,19 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
       const title = lookup.titleByKey(cover[1]);
       return title && images.cover(title);
     }
+    const page = pageOf(path);
+    if (!page) return undefined;
+    if (faults.pageFails(page.slug, page.index)) throw new HttpError(500, 'simulated failure');
+    return images.page(page.chapter.title, page.chapter.number, page.index + 1);
+  }
+
+  /** The chapter and index (from 0) of a page image's path. */
+  function pageOf(path: string) {
     const page = PAGE.exec(path);
     const chapter = page && lookup.chapterByKey(page[1]);
-    if (!chapter) return undefined;
-    const number = Number(page[2]);
-    if (faults.pageFails(chapterSlug(chapter.title, chapter.number), number - 1)) {
-      throw new HttpError(500, 'simulated failure');
-    }
-    return images.page(chapter.title, chapter.number, number);
+    if (!chapter) return null;
+    const slug = chapterSlug(chapter.title, chapter.number);
+    return { chapter, slug, index: Number(page[2]) - 1 };
   }
 
   const server = createServer((req, res) => {

@@ -6,9 +6,29 @@ import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress, HttpResult, HttpService } from '../../src/platform/services';
 import type { HostContext } from '../context';
 import { assertNoLinkOut, resolveInside } from './files';
+import { IMAGE_LIMITS } from './image-cache';
 import { makeDirectory, PRIVATE_FILE } from './private-fs';
 
 const TIMEOUT_MS = 30_000;
+
+/** Bytes one answer may have, counted as decoded, so a small gzip body cannot unpack past them. */
+export interface BodyLimits {
+  /** A download to a file: a page image. */
+  download: number;
+  /** An answer read whole into memory: JSON, and the plain GET's bytes. */
+  whole: number;
+}
+
+export const BODY_LIMITS: BodyLimits = {
+  // A page is an image like those of the image cache, and no page needs more.
+  download: IMAGE_LIMITS.image,
+  // The largest answers of the API are the full title list (some 70 bytes a
+  // title: under 1 MB for ten thousand) and a title with its chapters (some
+  // 100 bytes a chapter). The text is held while it is parsed into objects a
+  // few times its size, so 16 MB leaves ample room and keeps the host's memory
+  // to some hundred MB at worst.
+  whole: 16 * 1024 * 1024,
+};
 
 function describe(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -43,6 +63,10 @@ async function discard(temp: TempFile): Promise<void> {
   await rm(temp.path, { force: true }).catch(() => undefined);
 }
 
+function tooLarge(url: string, limit: number): HttpClientError {
+  return new HttpClientError(`The answer of ${url} is larger than ${limit} bytes`);
+}
+
 /** The body length, or -1 when unknown (absent, or counted before decompression). */
 function totalLength(response: Response): number {
   const encoding = response.headers.get('content-encoding');
@@ -57,9 +81,9 @@ function report(onProgress: ((p: DownloadProgress) => void) | undefined, p: Down
   if (result instanceof Promise) result.catch(() => undefined);
 }
 
-/** The next chunk of the body, or null at its end. */
+/** The next chunk of the body, or null at its end; a broken body fails as `failing` ("Download of …"). */
 async function readChunk(
-  url: string,
+  failing: string,
   reader: ReadableStreamDefaultReader<Uint8Array> | undefined,
 ): Promise<Uint8Array | null> {
   if (!reader) return null;
@@ -67,8 +91,39 @@ async function readChunk(
     const { done, value } = await reader.read();
     return done ? null : value;
   } catch (error) {
-    throw new HttpClientError(`Download of ${url} failed: ${describe(error)}`);
+    throw new HttpClientError(`${failing} failed: ${describe(error)}`);
   }
+}
+
+/** The whole body, read chunk by chunk and given up once it passes `limit` decoded bytes. */
+async function readBounded(url: string, response: Response, limit: number): Promise<Uint8Array> {
+  if (totalLength(response) > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge(url, limit);
+  }
+  const reader = response.body?.getReader();
+  const failing = `Reading the body of ${url}`;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (
+    let chunk = await readChunk(failing, reader);
+    chunk;
+    chunk = await readChunk(failing, reader)
+  ) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      await reader?.cancel().catch(() => undefined);
+      throw tooLarge(url, limit);
+    }
+    chunks.push(chunk);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 let tempCounter = 0;
@@ -80,12 +135,13 @@ export class HostHttp implements HttpService {
   constructor(
     private readonly ctx: HostContext,
     private readonly timeoutMs = TIMEOUT_MS,
+    private readonly limits = BODY_LIMITS,
   ) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResult> {
     try {
       const response = await fetch(url, { headers, signal: AbortSignal.timeout(this.timeoutMs) });
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+      return { status: response.status, body: await readBounded(url, response, this.limits.whole) };
     } catch (error) {
       throw new Error(`GET ${url} failed: ${describe(error)}`, { cause: error });
     }
@@ -178,11 +234,7 @@ export class HostHttp implements HttpService {
   }
 
   private async text(url: string, response: Response): Promise<string> {
-    try {
-      return await response.text();
-    } catch (error) {
-      throw new HttpClientError(`Reading the body of ${url} failed: ${describe(error)}`);
-    }
+    return new TextDecoder().decode(await readBounded(url, response, this.limits.whole));
   }
 
   private parse(url: string, text: string): unknown {
@@ -220,9 +272,18 @@ export class HostHttp implements HttpService {
   ): Promise<void> {
     const reader = response.body?.getReader();
     const total = totalLength(response);
+    const limit = this.limits.download;
+    const failing = `Download of ${url}`;
     let received = 0;
     try {
-      for (let chunk = await readChunk(url, reader); chunk; chunk = await readChunk(url, reader)) {
+      if (total > limit) throw tooLarge(url, limit);
+      for (
+        let chunk = await readChunk(failing, reader);
+        chunk;
+        chunk = await readChunk(failing, reader)
+      ) {
+        // Refused before it is written: no byte past the bound reaches the disk.
+        if (received + chunk.byteLength > limit) throw tooLarge(url, limit);
         await temp.handle.write(chunk);
         touch();
         received += chunk.byteLength;

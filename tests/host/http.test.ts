@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { HostContext } from '../../host/context';
 import { HostHttp } from '../../host/services/http';
 import { readSettings } from '../../host/services/settings';
@@ -10,6 +11,8 @@ import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress } from '../../src/platform/services';
 
 const image = Buffer.alloc(300_000, 7);
+// 2,000 bytes of JSON that travel as some tens.
+const packed = gzipSync(JSON.stringify({ content: 'x'.repeat(1_986) }));
 
 /** What the server did, and when a download's failure step ran, in order. */
 let serverLog: string[] = [];
@@ -26,6 +29,8 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse, body: s
       .end(JSON.stringify({ type: req.headers['content-type'], got: JSON.parse(body) })),
   '/empty': (_req, res) => res.writeHead(204).end(),
   '/hang': () => undefined,
+  '/packed': (_req, res) =>
+    res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': packed.length }).end(packed),
   '/image': (_req, res) => {
     res.writeHead(200, { 'content-length': image.length });
     // Several chunks, so progress is reported on the way.
@@ -141,6 +146,26 @@ describe('HostHttp second form', () => {
       /timeout|No data/i,
     );
   });
+});
+
+describe('the bound on an answer', () => {
+  const bounded = (limit: number) =>
+    new HostHttp(ctx, undefined, { download: limit, whole: limit });
+  const target = () => path.join(dataRoot, 'bab', '0.jpg');
+  const asks = {
+    get: (client: HostHttp) => client.get(`${base}/packed`),
+    getJson: (client: HostHttp) => client.getJson(`${base}/packed`),
+    download: (client: HostHttp) => client.download(`${base}/packed`, target()),
+  };
+
+  it.each(Object.entries(asks))(
+    'counts decoded bytes: %s refuses one byte past it, and takes it whole at it',
+    async (_name, ask) => {
+      await expect(ask(bounded(1_999))).rejects.toThrow(/is larger than 1999 bytes/);
+      expect(await readdir(path.dirname(target())).catch(() => [])).toEqual([]);
+      await ask(bounded(2_000));
+    },
+  );
 });
 
 describe('HostHttp.download', () => {
