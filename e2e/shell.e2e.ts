@@ -2,6 +2,9 @@
 // account chooser, the home with its five tabs, the exit question, push
 // notices, sign-out and back in, backup and restore through the file picker.
 import type { Page } from '@playwright/test';
+import { symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { expect, freshDataRoot, removeDataRoot, startApp, test, type App } from './support/app';
 import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
@@ -250,9 +253,13 @@ test('backup, then restore through the file picker', async ({ page, app }) => {
   await picker.getByRole('button', { name: 'Batal' }).click();
   await expect(picker).toBeHidden();
 
+  // A link out of the data root beside the backup is left out; the backup is listed.
+  await symlink(tmpdir(), path.join(app.dataRoot, 'storage', 'tobaru', 'keluar'));
   await page.getByText('Pulihkan data').click();
   await picker.getByText('tobaru', { exact: true }).click();
   await expect(picker.getByText('Penyimpanan / tobaru')).toBeVisible();
+  await expect(picker.getByText(name, { exact: true })).toBeVisible();
+  await expect(picker.getByText('keluar')).toHaveCount(0);
   await shot(page, 'file-picker');
   // Up and down again: the folders are navigable both ways.
   await picker.getByText('..', { exact: true }).click();

@@ -13,6 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
+import { PlatformError } from '../platform/errors';
 import { useBuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
 import { navigatorOf, rootNavigator } from '../toolkit/navigator';
@@ -31,18 +32,26 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** A folder's entries, folders first, each group by name. Hidden entries are left out. */
+/** The entry at `path`, or null for a link the host refuses because it leads out of the data root. */
+async function entryAt(path: string): Promise<Entry | null> {
+  try {
+    return { path, name: baseName(path), isFile: await platform.files.isFile(path) };
+  } catch (error) {
+    if (error instanceof PlatformError && error.kind === 'path') return null;
+    throw error;
+  }
+}
+
+/**
+ * A folder's entries, folders first, each group by name. Hidden entries and
+ * links out of the data root are left out; the rest are listed all the same.
+ */
 export async function listFolder(dir: string): Promise<Entry[]> {
   const paths = await platform.files.list(dir);
-  const entries = await Promise.all(
-    paths
-      .filter((path) => !baseName(path).startsWith('.'))
-      .map(async (path) => ({
-        path,
-        name: baseName(path),
-        isFile: await platform.files.isFile(path),
-      })),
+  const found = await Promise.all(
+    paths.filter((path) => !baseName(path).startsWith('.')).map(entryAt),
   );
+  const entries = found.filter((entry): entry is Entry => entry !== null);
   return entries.sort(
     (a, b) => Number(a.isFile) - Number(b.isFile) || a.name.localeCompare(b.name),
   );
