@@ -3,18 +3,12 @@
 // genre settings behind it. It keeps all of its state in its own view; its
 // parts (the bar, the search box, the two layers) are in search/.
 import Box from '@mui/material/Box';
-import {
-  Component,
-  createRef,
-  Profiler,
-  type KeyboardEvent,
-  type ProfilerOnRenderCallback,
-  type ReactNode,
-} from 'react';
+import { Component, createRef, Profiler, type KeyboardEvent, type ReactNode } from 'react';
 import { mainBloc } from '../blocs/main.bloc';
 import { Mangas, mangasFromJson, type MangasElement } from '../models/mangas';
 import { AnimationController, type FrameClock } from '../toolkit/animation_controller';
 import { BuildContextReact, type BuildContext } from '../toolkit/build_context';
+import { markCommit } from '../toolkit/commit_marks';
 import { ease } from '../toolkit/curves';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { apiAddress, loadJson } from '../util/api_loader';
@@ -42,13 +36,6 @@ function fetchMangas(query: string): Promise<Mangas> {
 }
 
 // --- The page ------------------------------------------------------------------------
-
-// Commits leave a performance mark, so a profiling build can count them; a
-// production build never calls this.
-const markCommit: ProfilerOnRenderCallback = (id, phase) => {
-  if (typeof performance.mark === 'function')
-    performance.mark(`react-commit ${id}`, { detail: phase });
-};
 
 export interface SearchPageProps {
   /** The panel's frames; the window's animation frames unless a test brings its own. */
