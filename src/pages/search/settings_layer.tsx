@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
 import { CheckIcon } from '../../toolkit/icons';
 import type { SearchScreen } from './screen';
 import { ORDER_CHOICES, STATUS_CHOICES, type Choice } from './settings';
@@ -22,17 +23,14 @@ function Header({ text }: { text: string }) {
   );
 }
 
-function RadioRow({
-  label,
-  choices,
-  groupValue,
-  onChanged,
-}: {
+interface RadioRowProps {
   label: string;
   choices: readonly Choice[];
   groupValue: string;
   onChanged: (value: string) => void;
-}) {
+}
+
+function RadioRow({ label, choices, groupValue, onChanged }: RadioRowProps) {
   return (
     <>
       <Header text={label} />
@@ -79,6 +77,23 @@ function GenreChips({ page }: { page: SearchScreen }) {
   );
 }
 
+function radioRows(page: SearchScreen): RadioRowProps[] {
+  return [
+    {
+      label: 'Status',
+      choices: STATUS_CHOICES,
+      groupValue: page.status,
+      onChanged: page._onStatusValChange,
+    },
+    {
+      label: 'Urutkan dari',
+      choices: ORDER_CHOICES,
+      groupValue: page.order,
+      onChanged: page._onOrderValChange,
+    },
+  ];
+}
+
 export function SettingsLayer({ page }: { page: SearchScreen }) {
   return (
     <Box
@@ -91,20 +106,12 @@ export function SettingsLayer({ page }: { page: SearchScreen }) {
         isolation: 'isolate',
       }}
     >
-      <RadioRow
-        label="Status"
-        choices={STATUS_CHOICES}
-        groupValue={page.status}
-        onChanged={page._onStatusValChange}
-      />
-      <Divider sx={{ my: '7.5px', borderColor: WHITE }} />
-      <RadioRow
-        label="Urutkan dari"
-        choices={ORDER_CHOICES}
-        groupValue={page.order}
-        onChanged={page._onOrderValChange}
-      />
-      <Divider sx={{ my: '7.5px', borderColor: WHITE }} />
+      {radioRows(page).map((row) => (
+        <Fragment key={row.label}>
+          <RadioRow {...row} />
+          <Divider sx={{ my: '7.5px', borderColor: WHITE }} />
+        </Fragment>
+      ))}
       <Header text="Genre" />
       <GenreChips page={page} />
     </Box>
