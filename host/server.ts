@@ -33,6 +33,7 @@ import {
 } from './launch';
 import { downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
+import type { Route } from './routes/route';
 import { secretMatches } from './secrets';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -60,22 +61,6 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/**
- * Who may reach a route, besides holding the launch cookie. "shell": the app's
- * own static files. "window": anything that reads or writes more than that,
- * only for the page we served (its secret in the query "secret").
- */
-export type Guard = 'shell' | 'window';
-
-export interface Route {
-  /** Path prefix the route answers, e.g. "/app-assets/". */
-  prefix: string;
-  guard: Guard;
-  /** Where the request carries the secret; the query "secret" unless given. */
-  secretOf?: (url: URL) => string | null;
-  handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void>;
 }
 
 function answer(res: http.ServerResponse, status: number, text = ''): void {

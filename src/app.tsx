@@ -3,15 +3,13 @@ import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Component, type ReactNode } from 'react';
 import { LoginPage } from './pages/login';
-import {
-  BerandaPage,
-  FavoritePage,
-  MangaPage,
-  PrivacyPage,
-  ReaderPage,
-  SearchPage,
-  TentangPage,
-} from './pages/on_demand';
+import { BerandaPage } from './pages/on_demand/beranda';
+import { FavoritePage } from './pages/on_demand/favorite';
+import { MangaPage } from './pages/on_demand/manga';
+import { PrivacyPage } from './pages/on_demand/privacy';
+import { ReaderPage } from './pages/on_demand/reader';
+import { SearchPage } from './pages/on_demand/search';
+import { TentangPage } from './pages/on_demand/tentang';
 import { platform } from './platform';
 import { AnalyticsClient, AnalyticsObserver } from './toolkit/analytics';
 import { MaterialApp } from './toolkit/material_app';

@@ -6,7 +6,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { DOWNLOAD_PATH } from '../../src/platform/contract';
 import type { HostContext } from '../context';
-import type { Route } from '../server';
+import type { Route } from './route';
 import { IMAGE_POLICY } from '../services/image-cache';
 import { insideRoot } from '../services/files';
 

@@ -4,7 +4,7 @@
 // path and query on exactly as they came.
 import http from 'node:http';
 import { RELAY_PATH } from '../../src/platform/contract';
-import type { Route } from '../server';
+import type { Route } from './route';
 import { IMAGE_POLICY } from '../services/image-cache';
 import type { HostHttpServer } from '../services/http-server';
 

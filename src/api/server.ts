@@ -167,11 +167,21 @@ async function servePageFile(img: string | null): Promise<ServerResponse> {
   return { status: 200, headers: {}, body: { kind: 'file', path: file } };
 }
 
+/** The reader whose chapter the page server shows. */
+export interface ServedReader {
+  readonly data: { readonly content?: readonly (string | null | undefined)[] };
+}
+
+// The server starts before the reader's code is fetched: the reader hands
+// itself over as its screen opens.
+let servedReader: ServedReader | undefined;
+
+export function serveReader(reader: ServedReader | undefined): void {
+  servedReader = reader;
+}
+
 export async function router(request: ServerRequest): Promise<ServerResponse> {
-  // The reader's state comes with the reader's code, fetched after the first
-  // screen; the server starts before either.
-  const { rB } = await import('../blocs/reader.bloc');
-  const content = rB?.data?.content ?? [];
+  const content = servedReader?.data.content ?? [];
   const { path, query } = splitUri(request.uri);
   if (request.method !== 'GET' || path !== '/') return sendNotFound();
   const src = query.get('src');

@@ -1,5 +1,4 @@
 // The sign-in gate's bloc: into the home with a signed-in account, and out again.
-import { BerandaPage } from '../pages/on_demand';
 import { platform, type Account, type PreferenceService } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { GoogleSignIn, type StreamSubscription } from '../toolkit/google_sign_in';
@@ -23,9 +22,14 @@ export class LoginBloc extends BloCSetting {
   private loginContext: BuildContext | null = null;
   private prefs: PreferenceService | null = null;
 
+  /** `homeFetched`: resolves once the home's code is here (the sign-in page hands it). */
+  constructor(private readonly homeFetched: () => Promise<unknown>) {
+    super();
+  }
+
   async init(context: BuildContext): Promise<void> {
     if (await this.googleSignIn.isSignedIn()) {
-      enterHome(context);
+      enterHome(context, this.homeFetched);
     } else {
       void this.login(context);
     }
@@ -60,7 +64,7 @@ export class LoginBloc extends BloCSetting {
     store(prefs, PREF.accountPhoto, account.photoUrl);
     store(prefs, PREF.accountEmail, account.email);
     store(prefs, PREF.accountId, account.id);
-    enterHome(loginContext);
+    enterHome(loginContext, this.homeFetched);
   }
 }
 
@@ -68,12 +72,12 @@ export class LoginBloc extends BloCSetting {
  * The gate replaces its own route by the home; only then does a route that the
  * window's address named open, above the home.
  */
-function enterHome(context: BuildContext): void {
+function enterHome(context: BuildContext, homeFetched: () => Promise<unknown>): void {
   const navigator = navigatorOf(context);
   void navigator.replaceRouteNamed(context.route, '/beranda');
   // The home's code may still be on its way; the address route waits for the
   // home itself, so the home's own report still comes before its own.
-  BerandaPage.preload().then(
+  homeFetched().then(
     () => navigator.openAddressRoute(),
     (error: unknown) => console.debug('Unable to fetch the home:', error),
   );

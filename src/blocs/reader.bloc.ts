@@ -2,6 +2,7 @@
 // from its downloaded files, the title's read marks, the moves between
 // chapters and the reading mode. A new bloc replaces the old one at every
 // open of the reader screen.
+import { serveReader } from '../api/server';
 import { readerPageAddress } from '../api/web_service';
 import { ChapterReader, chapterReaderFromJson } from '../models/chapter';
 import { History, formatHistoryDate } from '../models/history';
@@ -431,4 +432,5 @@ export let rB: ReaderBloc | undefined;
 
 export function setRB(bloc: ReaderBloc | undefined): void {
   rB = bloc;
+  serveReader(bloc);
 }

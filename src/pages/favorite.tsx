@@ -11,7 +11,7 @@ import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { useLifecycle } from '../toolkit/lifecycle';
 import { navigatorOf } from '../toolkit/navigator';
 import { gridColumns, useScreenWidth } from '../widgets/manga_grid';
-import { openMangaPage } from '../widgets/open_manga_page';
+import { openMangaPage } from './open_manga_page';
 import { confirmDeletion } from '../widgets/delete_dialog';
 import { FavoriteEmptyState } from '../widgets/state';
 import { TileGrid } from '../widgets/tile_grid';

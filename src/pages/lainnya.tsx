@@ -28,7 +28,7 @@ import { MaterialPageRoute, navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
 import { themeSwitcherOf } from '../toolkit/theme_switcher';
 import { encodeQueryValue } from '../util/query';
-import { BugPage } from './on_demand';
+import { BugPage } from './on_demand/bug';
 
 const SIGN_OUT_GLYPH = 0xf2f5;
 const AVATAR_SIZE = 64;

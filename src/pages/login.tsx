@@ -10,6 +10,7 @@ import { AssetImage } from '../toolkit/asset_image';
 import { useBuildContext } from '../toolkit/build_context';
 import { FaIcon } from '../toolkit/fa_icon';
 import { useLifecycle } from '../toolkit/lifecycle';
+import { BerandaPage } from './on_demand/beranda';
 
 const GOOGLE_RED = '#D34836';
 const GOOGLE_GLYPH = 0xf1a0;
@@ -23,7 +24,7 @@ export function LoginPage({ observer }: LoginPageProps) {
   const context = useBuildContext();
   useLifecycle(() => {
     void observer.analytics.setCurrentScreen('/login');
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(() => BerandaPage.preload());
     setLoginBloc(bloc);
     if (!bBloc) {
       const home = new BerandaBloc();

@@ -16,7 +16,8 @@ import { Scaffold, ScaffoldKey } from '../toolkit/scaffold';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { useHorizontalSwipe, type SwipeDirection } from '../toolkit/swipe_tracker';
 import { TabController, useTabIndex } from '../toolkit/tab_controller';
-import { BugPage, ReaderPage } from './on_demand';
+import { BugPage } from './on_demand/bug';
+import { ReaderPage } from './on_demand/reader';
 import { TitleAppBar } from './manga/app_bar';
 import { BottomBar } from './manga/bottom_bar';
 import { ChapterPage } from './manga/chapter_tab';
@@ -26,6 +27,7 @@ import { InfoPage } from './manga/info_tab';
 import { commentsAddress, shareMessage } from './manga/links';
 import { TAB_BAR_HEIGHT, TitleTabBar } from './manga/tab_bar';
 import { TabContent } from './manga/tab_content';
+import type { MangaScreen } from './manga/screen';
 
 export interface MangaPageProps {
   title?: string;
@@ -40,7 +42,7 @@ const READER_REFRESH_MS = 500;
 const FADE_FROM = HEADER_HEIGHT - 2 * TOOLBAR_HEIGHT;
 
 /** The screen's own state and the steps its parts share; everything else lives in `mangaBloc`. */
-export class MangaPageState {
+export class MangaPageState implements MangaScreen {
   readonly scaffoldKey = new ScaffoldKey();
   bloc!: MangaBloc;
   mounted = false;

@@ -14,7 +14,7 @@ import type { ListElement, MangaList } from '../models/manga_list';
 import { PageAppBar } from '../toolkit/app_bar';
 import { useLifecycle } from '../toolkit/lifecycle';
 import { useNavigator } from '../toolkit/navigator';
-import { openMangaPage } from '../widgets/open_manga_page';
+import { openMangaPage } from './open_manga_page';
 
 const ACCENT_BLUE = '#448AFF';
 const CIRCLE = 44;

@@ -18,7 +18,7 @@ import { DeleteIcon } from '../toolkit/icons';
 import { useLifecycle } from '../toolkit/lifecycle';
 import { navigatorOf } from '../toolkit/navigator';
 import { NetworkImage } from '../toolkit/network_image';
-import { openMangaPage } from '../widgets/open_manga_page';
+import { openMangaPage } from './open_manga_page';
 import { parseDateTime, timeAgo } from '../util/relative_time';
 import { confirmDeletion } from '../widgets/delete_dialog';
 import { HistoryEmptyState } from '../widgets/state';

@@ -16,72 +16,28 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BuildContextReact, useBuildContext, type BuildContext } from './build_context';
+import {
+  BuildContextReact,
+  DialogRoute,
+  MaterialPageRoute,
+  useBuildContext,
+  type BuildContext,
+  type DialogOptions,
+  type Route,
+  type RouteBuilder,
+  type WillPopCallback,
+} from './build_context';
 
-export type RouteBuilder = (context: BuildContext) => ReactNode;
-export type WillPopCallback = () => Promise<boolean>;
-
-let nextRouteKey = 1;
-
-export abstract class Route<T = unknown> {
-  readonly key = nextRouteKey++;
-  /** Resolves with the result the route is popped (or replaced) with. */
-  readonly popped: Promise<T | undefined>;
-  /** Back-key guards of the views inside the route. */
-  readonly willPopCallbacks = new Set<WillPopCallback>();
-  abstract readonly isPageRoute: boolean;
-  // Typed loosely so a Route<T> can stand in the stack of Route<unknown>.
-  private complete: (result: unknown) => void = () => undefined;
-
-  protected constructor(
-    readonly name: string | null,
-    readonly builder: RouteBuilder,
-  ) {
-    this.popped = new Promise<T | undefined>((resolve) => {
-      this.complete = resolve as (result: unknown) => void;
-    });
-  }
-
-  finish(result: T | undefined): void {
-    this.complete(result);
-  }
-}
-
-export interface PageRouteOptions {
-  builder: RouteBuilder;
-  name?: string;
-  /** Shown with a close button in place of the back arrow. */
-  fullscreenDialog?: boolean;
-}
-
-export class MaterialPageRoute<T = unknown> extends Route<T> {
-  readonly isPageRoute = true;
-  readonly fullscreenDialog: boolean;
-
-  constructor({ builder, name, fullscreenDialog = false }: PageRouteOptions) {
-    super(name ?? null, builder);
-    this.fullscreenDialog = fullscreenDialog;
-  }
-}
-
-export interface DialogOptions {
-  /** A tap beside the dialog closes it without a result. */
-  barrierDismissible?: boolean;
-  borderRadius?: number;
-  /** Rises from the bottom edge across the whole width, its top corners rounded. */
-  bottomSheet?: boolean;
-}
-
-export class DialogRoute<T = unknown> extends Route<T> {
-  readonly isPageRoute = false;
-
-  constructor(
-    builder: RouteBuilder,
-    readonly options: DialogOptions = {},
-  ) {
-    super(null, builder);
-  }
-}
+// The routes live beside the context a view in them reaches, as each names the other.
+export {
+  DialogRoute,
+  MaterialPageRoute,
+  Route,
+  type DialogOptions,
+  type PageRouteOptions,
+  type RouteBuilder,
+  type WillPopCallback,
+} from './build_context';
 
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
@@ -177,6 +133,9 @@ class HistorySync {
 }
 
 type Listener = () => void;
+
+// The navigator each route was shown by, for the views inside it.
+const owners = new WeakMap<Route, NavigatorState>();
 
 export class NavigatorState {
   private stack: readonly Route[] = [];
@@ -356,12 +315,12 @@ export class NavigatorState {
 
   private setStack(next: readonly Route[]): void {
     this.stack = next;
+    for (const route of next) owners.set(route, this);
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 let root: NavigatorState | null = null;
-
 /** The application's one navigator, for code that holds no view context. */
 export function rootNavigator(): NavigatorState {
   if (!root) throw new Error('no navigator is shown');
@@ -369,7 +328,7 @@ export function rootNavigator(): NavigatorState {
 }
 
 export function navigatorOf(context: BuildContext): NavigatorState {
-  return context.navigator ?? rootNavigator();
+  return (context.route && owners.get(context.route)) ?? rootNavigator();
 }
 
 export function useNavigator(): NavigatorState {
@@ -443,10 +402,7 @@ const RouteLayer = memo(function RouteLayer({
   visible,
   canPop,
 }: LayerProps) {
-  const context = useMemo(
-    () => ({ ...outer, navigator, route }) satisfies BuildContext,
-    [outer, navigator, route],
-  );
+  const context = useMemo(() => ({ ...outer, route }) satisfies BuildContext, [outer, route]);
   // A new outer context (a new theme) builds the screen again.
   const content = useMemo(() => route.builder(context), [route, context]);
   const info = useMemo(

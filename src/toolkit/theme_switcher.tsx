@@ -13,15 +13,9 @@ import {
 import { platform } from '../platform';
 import { PREF } from '../util/preference_keys';
 import { BuildContextReact, useBuildContext, type BuildContext } from './build_context';
+import type { Brightness, ThemeSwitcherState } from './theme_switcher_state';
 
-export type Brightness = 'dark' | 'light';
-
-export interface ThemeSwitcherState {
-  readonly brightness: Brightness;
-  readonly theme: Theme;
-  /** Builds the application with `brightness` at once, then stores it. */
-  setBrightness(brightness: Brightness): Promise<void>;
-}
+export type { Brightness, ThemeSwitcherState } from './theme_switcher_state';
 
 export interface ThemeSwitcherProps {
   defaultBrightness: Brightness;

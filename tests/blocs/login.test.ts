@@ -22,7 +22,8 @@ beforeEach(async () => {
     routes: { '/beranda': () => null, '/login': () => null },
     observers: [{ didReplace: (route) => replaced.push(route.name) }],
   });
-  context = { navigator, route: null, themeSwitcher: null };
+  // The navigator that shows the gate is the one that holds its route.
+  context = { route: navigator.current, themeSwitcher: null };
   answers = [];
   chooserOpened = 0;
   setAccountChooser(async () => {
@@ -53,7 +54,7 @@ describe('LoginBloc', () => {
       photoUrl: 'http://img/sari.png',
     });
     answers = [null, null, account];
-    const bloc = new login.LoginBloc();
+    const bloc = new login.LoginBloc(async () => undefined);
 
     await bloc.init(context);
     await settle();
@@ -90,13 +91,13 @@ describe('LoginBloc', () => {
     });
     const second = await accounts().add({ displayName: 'Budi', email: 'budi@contoh.id' });
     answers = [first, second];
-    const firstPage = new login.LoginBloc();
+    const firstPage = new login.LoginBloc(async () => undefined);
     await firstPage.init(context);
     await vi.waitFor(() => expect(replaced).toEqual(['/beranda']));
 
     await firstPage.logOut(context);
     expect(await accounts().current()).toBeNull();
-    const secondPage = new login.LoginBloc();
+    const secondPage = new login.LoginBloc(async () => undefined);
     await secondPage.init(context);
     await vi.waitFor(() => expect(replaced).toEqual(['/beranda', '/login', '/beranda']));
     await settle();
@@ -114,7 +115,7 @@ describe('LoginBloc', () => {
     const account = await accounts().add({ displayName: 'Sari', email: 'sari@contoh.id' });
     await accounts().signIn(account.id);
 
-    await new login.LoginBloc().init(context);
+    await new login.LoginBloc(async () => undefined).init(context);
     await settle();
 
     expect(replaced).toEqual(['/beranda']);

@@ -290,11 +290,9 @@ describe('reading', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mulai Baca' }));
     const oldest = bloc().manga.chapters!.at(-1)!;
     const reader = navigator.current;
-    const { props } = reader.builder({
-      navigator,
-      route: reader,
-      themeSwitcher: null,
-    }) as ReactElement<Record<string, unknown>>;
+    const { props } = reader.builder({ route: reader, themeSwitcher: null }) as ReactElement<
+      Record<string, unknown>
+    >;
     expect(props).toEqual({
       title: title.title,
       cover: `${world.catalogue.url}/img/cover/${title.slug}.jpg`,

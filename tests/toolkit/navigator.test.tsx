@@ -9,6 +9,7 @@ import {
   MaterialPageRoute,
   Navigator,
   WillPopScope,
+  navigatorOf,
   rootNavigator,
   type NavigatorObserver,
   type NavigatorOptions,
@@ -114,8 +115,8 @@ describe('Navigator', () => {
     const navigator = show();
     let answer: Promise<unknown> = Promise.resolve();
     act(() => {
-      answer = navigator.showDialog(({ navigator: nav }) => (
-        <button onClick={() => nav?.pop(true)}>Ya</button>
+      answer = navigator.showDialog((context) => (
+        <button onClick={() => navigatorOf(context).pop(true)}>Ya</button>
       ));
     });
     expect(layer('Home')).toBeVisible();
@@ -240,7 +241,7 @@ describe('Navigator', () => {
         />
       ),
     });
-    expect(state?.context.navigator).toBe(navigator);
+    expect(navigatorOf(state!.context)).toBe(navigator);
     expect(state?.context.route).toBe(navigator.routes[0]);
   });
 });

@@ -7,7 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { ArrowBackIcon, ShareIcon } from '../../toolkit/icons';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 import { TOOLBAR_HEIGHT } from './header';
 import { MenuButton } from './menu';
 
@@ -15,7 +15,7 @@ import { MenuButton } from './menu';
 export const appBarColor = (theme: Theme) =>
   theme.palette.mode === 'dark' ? '#212121' : theme.palette.primary.main;
 
-export function TitleAppBar({ page }: { page: MangaPageState }) {
+export function TitleAppBar({ page }: { page: MangaScreen }) {
   const bloc = page.bloc;
   return (
     <Box

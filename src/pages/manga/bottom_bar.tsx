@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { NetworkImage } from '../../toolkit/network_image';
 import { BANNER } from '../../toolkit/asset_image';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 import { coverOf } from './header';
 import { MulaiBaca } from './start_row';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 
-export function BottomBar({ page }: { page: MangaPageState }) {
+export function BottomBar({ page }: { page: MangaScreen }) {
   const bloc = page.bloc;
   return (
     <StateBuilder

@@ -9,7 +9,7 @@ import { memo } from 'react';
 import type { MangaBloc } from '../../blocs/manga.bloc';
 import type { Chapter } from '../../models/manga';
 import { DeleteIcon } from '../../toolkit/icons';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 import { TOOLBAR_HEIGHT } from './header';
 import { TAB_BAR_HEIGHT } from './tab_bar';
 
@@ -53,7 +53,7 @@ function Ring({ progress, shown }: { progress: number; shown: boolean }) {
 }
 
 interface RowProps {
-  page: MangaPageState;
+  page: MangaScreen;
   chapter: Chapter;
   read: boolean;
   /** Absent when the chapter has no download entry. */
@@ -224,7 +224,7 @@ function signature(block: Chapter[], { read, queued, downloading }: Marks): stri
 }
 
 interface BlockProps {
-  page: MangaPageState;
+  page: MangaScreen;
   block: Chapter[];
   first: number;
   marks: Marks;
@@ -257,7 +257,7 @@ const Block = memo(
   (a, b) => a.block === b.block && a.signature === b.signature && a.page === b.page,
 );
 
-export function ChapterPage({ page, bloc }: { page: MangaPageState; bloc: MangaBloc }) {
+export function ChapterPage({ page, bloc }: { page: MangaScreen; bloc: MangaBloc }) {
   const chapters = bloc.manga.chapters ?? [];
   const selecting = bloc.downloadMode && !bloc.isDownloading;
   const marks: Marks = {

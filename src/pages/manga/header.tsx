@@ -8,7 +8,7 @@ import { StateBuilder } from '../../blocs/setting.bloc';
 import { NetworkImage } from '../../toolkit/network_image';
 import { BANNER } from '../../toolkit/asset_image';
 import { heroName } from '../../toolkit/cover_flight';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 import { MulaiBaca } from './start_row';
 
 export const HEADER_HEIGHT = 350;
@@ -35,7 +35,7 @@ const clamp = (lines: number) =>
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
-function Facts({ page }: { page: MangaPageState }) {
+function Facts({ page }: { page: MangaScreen }) {
   const { manga } = page.bloc;
   const stars = halfScore(manga.score);
   return (
@@ -83,7 +83,7 @@ function Facts({ page }: { page: MangaPageState }) {
   );
 }
 
-function HeaderContent({ page }: { page: MangaPageState }) {
+function HeaderContent({ page }: { page: MangaScreen }) {
   const bloc = page.bloc;
   return (
     <Box
@@ -107,7 +107,7 @@ function HeaderContent({ page }: { page: MangaPageState }) {
   );
 }
 
-export function CollapsingHeader({ page }: { page: MangaPageState }) {
+export function CollapsingHeader({ page }: { page: MangaScreen }) {
   return (
     <Box
       component="header"

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ComponentType } from 'react';
 import { BugReportIcon, CommentIcon, FileDownloadIcon, MoreVertIcon } from '../../toolkit/icons';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 
 export interface MoreMenu {
   label: string;
@@ -23,7 +23,7 @@ export const MORE_MENU: readonly MoreMenu[] = [
 ];
 
 /** Nothing until a chapter list is known. */
-export function MenuButton({ page }: { page: MangaPageState }) {
+export function MenuButton({ page }: { page: MangaScreen }) {
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   if (page.bloc.manga.chapters === undefined) return null;

@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import type { MangaBloc } from '../../blocs/manga.bloc';
 import { StateBuilder } from '../../blocs/setting.bloc';
 import { FavoriteBorderIcon, FavoriteIcon } from '../../toolkit/icons';
-import type { MangaPageState } from '../manga';
+import type { MangaScreen } from './screen';
 
 export function startLabel(bloc: MangaBloc): string {
   if (bloc.downloadMode) return 'Download';
@@ -14,7 +14,7 @@ export function startLabel(bloc: MangaBloc): string {
 }
 
 /** What a press does; null while the button is disabled. */
-function startAction(page: MangaPageState): (() => void) | null {
+function startAction(page: MangaScreen): (() => void) | null {
   const bloc = page.bloc;
   if (bloc.manga.title === undefined) return null;
   if (!bloc.downloadMode) return () => page.startReading();
@@ -22,7 +22,7 @@ function startAction(page: MangaPageState): (() => void) | null {
   return () => void page.downloadAll();
 }
 
-function StartButton({ page }: { page: MangaPageState }) {
+function StartButton({ page }: { page: MangaScreen }) {
   const action = startAction(page);
   return (
     <Button
@@ -37,7 +37,7 @@ function StartButton({ page }: { page: MangaPageState }) {
   );
 }
 
-function HeartButton({ page, heroTag }: { page: MangaPageState; heroTag: string }) {
+function HeartButton({ page, heroTag }: { page: MangaScreen; heroTag: string }) {
   const bloc = page.bloc;
   const press = () => {
     if (bloc.isFavorite) page.deleteConfirm();
@@ -63,7 +63,7 @@ function HeartButton({ page, heroTag }: { page: MangaPageState; heroTag: string 
 }
 
 export interface MulaiBacaProps {
-  page: MangaPageState;
+  page: MangaScreen;
   startTag: string;
   heartTag: string;
   heroTag: string;

@@ -11,7 +11,7 @@ import { BANNER } from '../../toolkit/asset_image';
 import { useNavigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { chapterBadge, TILE_TITLE } from '../../widgets/manga_grid';
-import { openMangaPage } from '../../widgets/open_manga_page';
+import { openMangaPage } from '../open_manga_page';
 
 function Badge({ text }: { text: string }) {
   return (

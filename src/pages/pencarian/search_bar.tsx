@@ -18,7 +18,7 @@ import { StateBuilder } from '../../blocs/setting.bloc';
 import { pageBarColors } from '../../toolkit/app_bar';
 import { AddCircleIcon, ClearIcon, FilterListIcon, SearchIcon } from '../../toolkit/icons';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { FilterMangaPage } from '../on_demand';
+import { FilterMangaPage } from '../on_demand/filter';
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(

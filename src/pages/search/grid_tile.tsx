@@ -11,7 +11,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { navigatorOf } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { chapterBadge, TILE_TITLE } from '../../widgets/manga_grid';
-import { openMangaPage } from '../../widgets/open_manga_page';
+import { openMangaPage } from '../open_manga_page';
 
 export const GridTile = memo(function GridTile({
   entry,

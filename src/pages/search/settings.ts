@@ -23,7 +23,7 @@ export const GENRE_LIST: readonly GenreRow[] = GENRE_LABELS.map((label) => ({
   val: label.toLowerCase().replaceAll(' ', '-'),
 }));
 
-interface Choice {
+export interface Choice {
   value: string;
   label: string;
 }

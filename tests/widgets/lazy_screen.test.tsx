@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { lazyScreen } from '../../src/toolkit/lazy_screen';
+import { lazyScreen } from '../../src/widgets/lazy_screen';
 import { useLifecycle } from '../../src/toolkit/lifecycle';
 
 /** A load that resolves or fails when the test says so. */

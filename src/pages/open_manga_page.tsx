@@ -1,8 +1,8 @@
 // Every list that shows titles opens the title screen the same way.
 import type { MangaOpener } from '../blocs/manga.bloc';
-import { MangaPage } from '../pages/on_demand';
 import { pushWithCoverFlight } from '../toolkit/cover_flight';
 import { MaterialPageRoute, type NavigatorState } from '../toolkit/navigator';
+import { MangaPage } from './on_demand/manga';
 
 export interface MangaEntry {
   title?: string;

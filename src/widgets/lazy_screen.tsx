@@ -7,7 +7,7 @@
 // the start would run twice. Here the screen first renders through a plain
 // state update, which React commits as it is.
 import { useEffect, useState, type ComponentType } from 'react';
-import { LoadingState } from '../widgets/state';
+import { LoadingState } from './state';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the code now, so that the first opening need not wait for it. */

@@ -1,0 +1,4 @@
+// Fetched when it is first opened; callers take the screen from here, not from its own file.
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+export const FavoritePage = lazyScreen(() => import('../favorite').then((m) => m.FavoritePage));

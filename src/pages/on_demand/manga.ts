@@ -1,0 +1,4 @@
+// Fetched when it is first opened; callers take the screen from here, not from its own file.
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+export const MangaPage = lazyScreen(() => import('../manga').then((m) => m.MangaPage));
