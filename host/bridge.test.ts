@@ -10,7 +10,7 @@ import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
 import { request } from '../tests/support/raw_http';
 import { launchCookie } from '../tests/support/host-fetch';
-import { readSettings } from './services/settings';
+import { testSettings } from '../tests/support/settings';
 
 let root: string;
 let host: Host;
@@ -33,7 +33,7 @@ beforeAll(async () => {
     dataRoot: path.join(root, 'data'),
     projectRoot: project,
     port: 0,
-    settings: { ...readSettings({}), pagePort: 0 },
+    settings: testSettings(),
   });
   origin = `http://127.0.0.1:${host.port}`;
   cookie = await launchCookie(host);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { HostHttp } from '../../host/services/http';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress } from '../../src/platform/services';
 
@@ -88,7 +88,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-http-'));
-  ctx = { dataRoot, projectRoot: dataRoot, settings: readSettings({}) };
+  ctx = { dataRoot, projectRoot: dataRoot, settings: testSettings() };
   http = new HostHttp(ctx);
 });
 afterEach(() => rm(dataRoot, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { createHostPlatform, disposeHostPlatform } from '../../host/platform';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from './settings';
 import { installPlatform } from '../../src/platform';
 import type { Platform, Settings } from '../../src/platform/services';
 
@@ -30,7 +30,7 @@ export async function startTestHost(settings: Partial<Settings> = {}): Promise<T
   const ctx: HostContext = {
     dataRoot,
     projectRoot,
-    settings: { ...readSettings({}), pagePort: 0, ...settings },
+    settings: testSettings(settings),
   };
   const platform = createHostPlatform(ctx);
   installPlatform(platform);
