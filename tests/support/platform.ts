@@ -16,8 +16,12 @@ export interface TestHost {
   cleanup(): Promise<void>;
 }
 
+/** The folder of this unit run's data roots, set by the run's global setup. */
+export const TEST_ROOT_VARIABLE = 'TOBARU_TEST_ROOT';
+
 export function freshDataRoot(): Promise<string> {
-  return mkdtemp(path.join(tmpdir(), 'tobaru-test-'));
+  const parent = process.env[TEST_ROOT_VARIABLE] ?? tmpdir();
+  return mkdtemp(path.join(parent, 'tobaru-test-'));
 }
 
 /** Work the app left running may still be writing; rm retries a folder that refills. */
