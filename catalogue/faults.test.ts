@@ -37,6 +37,7 @@ describe('fault switch over HTTP', () => {
       chapterContent: 'pages',
       failingPageLists: [],
       failingPages: {},
+      cutPages: {},
       imagesWithoutLength: false,
       bugStatus: 200,
       oddSlugs: false,
@@ -63,6 +64,7 @@ describe('fault switch over HTTP', () => {
     { failingPageLists: 'x-chapter-1' },
     { failingPages: { 'x-chapter-1': 2 } },
     { failingPages: { 'x-chapter-1': [-1] } },
+    { cutPages: { 'x-chapter-1': [1.5] } },
     { bugStatus: 199 },
     { oddSlugs: 1 },
   ])('refuses the patch %j and keeps the switches', async (patch) => {
@@ -194,6 +196,19 @@ describe('switches for downloads, the reader and bug reports', () => {
         );
         expect(statuses).toEqual([200, 200, 500, 200, 200]);
         expect((await get(page(CH(3), 2))).status).toBe(200);
+      },
+    ],
+    [
+      'the chosen page cut off half-way, counted from 0',
+      { cutPages: { [CH(2)]: [1] } },
+      async () => {
+        const cut = await fetch(`${cat.url}${page(CH(2), 1)}`);
+        expect(Number(cut.headers.get('content-length'))).toBeGreaterThan(0);
+        await expect(cut.arrayBuffer()).rejects.toThrow();
+        const whole = await Promise.all(
+          [0, 2].map(async (i) => (await get(page(CH(2), i))).status),
+        );
+        expect(whole).toEqual([200, 200]);
       },
     ],
     [

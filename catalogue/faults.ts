@@ -34,6 +34,8 @@ export interface FaultState {
   failingPageLists: string[];
   /** Chapter slug to the indexes (from 0, in "content" order) of its page images that answer 500. */
   failingPages: Record<string, number[]>;
+  /** The same for page images whose answer promises the whole image and stops half-way. */
+  cutPages: Record<string, number[]>;
   /** Images are sent chunked, without a Content-Length. */
   imagesWithoutLength: boolean;
   /** Status of the answer to a bug report; the report is recorded whatever it is. */
@@ -65,6 +67,7 @@ function defaults(): FaultState {
     chapterContent: 'pages',
     failingPageLists: [],
     failingPages: {},
+    cutPages: {},
     imagesWithoutLength: false,
     bugStatus: 200,
     oddSlugs: false,
@@ -128,8 +131,12 @@ export class Faults {
 
   /** Whether the page image at `index` (from 0) of the chapter must fail. */
   pageFails(chapterSlug: string, index: number): boolean {
-    const { failingPages } = this.state;
-    return Object.hasOwn(failingPages, chapterSlug) && failingPages[chapterSlug].includes(index);
+    return listsPage(this.state.failingPages, chapterSlug, index);
+  }
+
+  /** Whether the body of the page image at `index` (from 0) of the chapter must stop half-way. */
+  pageCut(chapterSlug: string, index: number): boolean {
+    return listsPage(this.state.cutPages, chapterSlug, index);
   }
 
   get malformed(): boolean {
@@ -163,6 +170,16 @@ export class Faults {
   }
 }
 
+function listsPage(pages: Record<string, number[]>, chapterSlug: string, index: number): boolean {
+  return Object.hasOwn(pages, chapterSlug) && pages[chapterSlug].includes(index);
+}
+
+const isPageIndexes = (v: unknown) =>
+  isObject(v) &&
+  Object.values(v).every(
+    (indexes) => Array.isArray(indexes) && indexes.every((i) => Number.isInteger(i) && i >= 0),
+  );
+
 const isDelay = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isStatus = (low: number) => (v: unknown) =>
   Number.isInteger(v) && (v as number) >= low && (v as number) <= 599;
@@ -185,11 +202,8 @@ const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
   pageListContent: isShape,
   chapterContent: isShape,
   failingPageLists: isTexts,
-  failingPages: (v) =>
-    isObject(v) &&
-    Object.values(v).every(
-      (indexes) => Array.isArray(indexes) && indexes.every((i) => Number.isInteger(i) && i >= 0),
-    ),
+  failingPages: isPageIndexes,
+  cutPages: isPageIndexes,
   imagesWithoutLength: (v) => typeof v === 'boolean',
   // A final answer: 1xx statuses are not.
   bugStatus: isStatus(200),
