@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['tests/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'catalogue/**/*.test.ts'],
     environment: 'node',
     globals: true,
+    globalSetup: ['tests/support/global-setup.ts'],
+    setupFiles: ['tests/support/net-guard.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

@@ -2,7 +2,10 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { copyWebAssets } from '../scripts/copy-web-assets';
 
+// The page-server and web-view benches serve the reader page's script files.
+await copyWebAssets();
 const dir = import.meta.dirname;
 const only = process.argv[2];
 const files = (await readdir(dir)).filter((f) => f.endsWith('.bench.ts')).sort();

@@ -40,6 +40,7 @@ describe('fault switch over HTTP', () => {
       hugePages: {},
       hugeBody: 'large',
       hugePageLists: [],
+      cutPages: {},
       imagesWithoutLength: false,
       bugStatus: 200,
       oddSlugs: false,
@@ -66,6 +67,7 @@ describe('fault switch over HTTP', () => {
     { failingPageLists: 'x-chapter-1' },
     { failingPages: { 'x-chapter-1': 2 } },
     { failingPages: { 'x-chapter-1': [-1] } },
+    { cutPages: { 'x-chapter-1': [1.5] } },
     { bugStatus: 199 },
     { oddSlugs: 1 },
     { hugeBody: 'huge' },
@@ -218,6 +220,19 @@ describe('switches for downloads, the reader and bug reports', () => {
         expect(list.headers.get('content-length')).toBeNull();
         expect(list.first).toMatch(/^\{"content":\["http:/);
         expect(content((await pageList(CH(1))).text)).toHaveLength(4);
+      },
+    ],
+    [
+      'the chosen page cut off half-way, counted from 0',
+      { cutPages: { [CH(2)]: [1] } },
+      async () => {
+        const cut = await fetch(`${cat.url}${page(CH(2), 1)}`);
+        expect(Number(cut.headers.get('content-length'))).toBeGreaterThan(0);
+        await expect(cut.arrayBuffer()).rejects.toThrow();
+        const whole = await Promise.all(
+          [0, 2].map(async (i) => (await get(page(CH(2), i))).status),
+        );
+        expect(whole).toEqual([200, 200]);
       },
     ],
     [

@@ -41,6 +41,8 @@ export interface FaultState {
   hugeBody: HugeBody;
   /** Chapter slugs whose page lists ("v5/chapter/list", "v5/chapter") are 100 MB of JSON. */
   hugePageLists: string[];
+  /** The same for page images whose answer promises the whole image and stops half-way. */
+  cutPages: Record<string, number[]>;
   /** Images are sent chunked, without a Content-Length. */
   imagesWithoutLength: boolean;
   /** Status of the answer to a bug report; the report is recorded whatever it is. */
@@ -75,6 +77,7 @@ function defaults(): FaultState {
     hugePages: {},
     hugeBody: 'large',
     hugePageLists: [],
+    cutPages: {},
     imagesWithoutLength: false,
     bugStatus: 200,
     oddSlugs: false,
@@ -150,6 +153,11 @@ export class Faults {
     return this.state.hugePageLists.includes(chapterSlug);
   }
 
+  /** Whether the body of the page image at `index` (from 0) of the chapter must stop half-way. */
+  pageCut(chapterSlug: string, index: number): boolean {
+    return holds(this.state.cutPages, chapterSlug, index);
+  }
+
   get malformed(): boolean {
     return this.state.malformed;
   }
@@ -216,6 +224,7 @@ const CHECKS: Record<keyof FaultState, (value: unknown) => boolean> = {
   hugePages: isPageIndexes,
   hugeBody: (v) => (HUGE_BODIES as readonly unknown[]).includes(v),
   hugePageLists: isTexts,
+  cutPages: isPageIndexes,
   imagesWithoutLength: (v) => typeof v === 'boolean',
   // A final answer: 1xx statuses are not.
   bugStatus: isStatus(200),

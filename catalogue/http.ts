@@ -33,6 +33,17 @@ export function sendBytes(
   res.end(bytes);
 }
 
+/** States the whole length of `bytes`, sends the first half, then drops the connection. */
+export function sendCutOff(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer,
+): void {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
+  res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }

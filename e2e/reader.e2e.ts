@@ -137,16 +137,16 @@ test('a title read in the web view, as a list and as pages, then continued from 
   await expect(sheet(page)).toContainText('Chapter 2');
   await closeSheet(page);
 
-  // The double tap goes back to 1.0 from the page's initial fit, then to 2.0 and back.
+  // A 720 by 1040 page fits the 412 by 892 screen at 1.0; the double tap goes to 2.0 and back.
   await expect(page.locator('.swiper-slide-active img')).toBeVisible();
-  const initial = await activeScale(page);
+  expect(await activeScale(page)).toBe(1);
   const scales: number[] = [];
   for (let i = 0; i < 3; i++) {
     await page.mouse.dblclick(CENTRE.x, CENTRE.y);
     await page.waitForTimeout(250);
     scales.push(await activeScale(page));
   }
-  expect(scales).toEqual(initial === 1 ? [2, 1, 2] : [1, 2, 1]);
+  expect(scales).toEqual([2, 1, 2]);
   await expect(sheet(page)).toHaveCount(0);
 
   // The drawer: the chapters newest first, the current one marked; a tap jumps.

@@ -10,7 +10,7 @@ import type { Platform } from '../src/platform/services';
 import { startHost, type Host } from './server';
 import { request } from '../tests/support/raw_http';
 import { fetchByName, launchCookie } from '../tests/support/host-fetch';
-import { readSettings } from './services/settings';
+import { testSettings } from '../tests/support/settings';
 
 let root: string;
 let host: Host;
@@ -35,7 +35,7 @@ beforeAll(async () => {
     dataRoot: path.join(root, 'data'),
     projectRoot: project,
     port: 0,
-    settings: { ...readSettings({}), pagePort: 0 },
+    settings: testSettings(),
   });
   own = new URL(host.url).host;
   origin = `http://${own}`;

@@ -2,7 +2,8 @@
 // progress each save of the download map wrote once that save has completed.
 import path from 'node:path';
 import { createHostPlatform } from '../../host/platform';
-import { catalogueDefaults, readSettings } from '../../host/services/settings';
+import { catalogueDefaults } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { installPlatform } from '../../src/platform';
 
 const [dataRoot, catalogue, slug, chapter] = process.argv.slice(2);
@@ -11,7 +12,7 @@ installPlatform(
   createHostPlatform({
     dataRoot,
     projectRoot,
-    settings: { ...readSettings({}), ...catalogueDefaults(catalogue), pagePort: 0 },
+    settings: testSettings(catalogueDefaults(catalogue)),
   }),
 );
 

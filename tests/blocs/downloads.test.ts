@@ -122,21 +122,35 @@ describe('against the catalogue', () => {
     expect((await readdir(entry.path)).sort()).toEqual(files);
   });
 
-  it('stores the substitute image for page 2 of 5, and still completes', async () => {
-    world.catalogue.faults.set({ failingPages: { [chapter(3)]: [2] } });
-    const bloc = world.openSlug(TITLE);
-    const progress = recordProgress(bloc, chapter(3));
-    await bloc.downloadChapter(chapter(3));
-    const entry = bloc.downloading.get(chapter(3))!;
-    expect((await readFile(`${entry.path}2.jpg`)).equals(await substitute())).toBe(true);
-    expect((await readFile(`${entry.path}1.jpg`)).equals(await substitute())).toBe(false);
-    // Right after the failed page, the chapter stands at three pages of five.
-    expect(progress.saves).toEqual([0.2, 0.4, 0.6, 0.8, 1, 1]);
-    // The failed page reported nothing of its own.
-    expect(progress.reports.filter((p) => p > 0.4 && p <= 0.6)).toEqual([]);
-    expect(progress.reports).toEqual(expect.arrayContaining([0.2, 0.4, 0.8, 1]));
-    expect(entry).toMatchObject({ completed: true, progress: 1, length: 5 });
-  });
+  it.each([
+    ['answers 500', { failingPages: { [chapter(3)]: [2] } }, []],
+    ['is cut off half-way', { cutPages: { [chapter(3)]: [2] } }, ['part']],
+  ])(
+    'stores the substitute image when page 2 of 5 %s, and still completes',
+    async (_how, fault, own) => {
+      world.catalogue.faults.set(fault);
+      const bloc = world.openSlug(TITLE);
+      const progress = recordProgress(bloc, chapter(3));
+      await bloc.downloadChapter(chapter(3));
+      const entry = bloc.downloading.get(chapter(3))!;
+      expect((await readFile(`${entry.path}2.jpg`)).equals(await substitute())).toBe(true);
+      expect((await readFile(`${entry.path}1.jpg`)).equals(await substitute())).toBe(false);
+      // Right after the failed page, the chapter stands at three pages of five.
+      expect(progress.saves).toEqual([0.2, 0.4, 0.6, 0.8, 1, 1]);
+      // A refused page reports nothing of its own, a cut one only the part that came.
+      const during = progress.reports.filter((p) => p > 0.4 && p <= 0.6);
+      expect([...new Set(during.map((p) => (p < 0.6 ? 'part' : 'whole')))]).toEqual(own);
+      expect(progress.reports).toEqual(expect.arrayContaining([0.2, 0.4, 0.8, 1]));
+      expect(entry).toMatchObject({ completed: true, progress: 1, length: 5 });
+      expect((await readdir(entry.path)).sort()).toEqual([
+        '0.jpg',
+        '1.jpg',
+        '2.jpg',
+        '3.jpg',
+        '4.jpg',
+      ]);
+    },
+  );
 
   it('counts a page whole at each report when the server sends no length', async () => {
     world.catalogue.faults.set({ imagesWithoutLength: true });

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { NOWHERE } from '../support/settings';
 import { startShell, type Shell } from '../support/shell';
 import type { MockInstance } from 'vitest';
 
@@ -109,7 +110,7 @@ describe('MainBloc.init', () => {
   });
 
   it('falls back to the default "false" without a service', async () => {
-    shell = await startShell({ remoteConfigUrl: 'http://127.0.0.1:1/config' });
+    shell = await startShell({ remoteConfigUrl: `${NOWHERE}/config` });
     const bloc = newHome();
     await bloc.init();
     expect(debugLines()).toEqual([UNABLE]);

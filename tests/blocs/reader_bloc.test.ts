@@ -247,13 +247,21 @@ describe('loading a chapter online', () => {
   it('two saves that overlap on a title without a row keep the later chapter', async () => {
     const bloc = openReader(manga, 3);
     await loaded(bloc);
+    // The open's own write lands first, so that neither save below finds a row.
+    await until(async () => (await historyRow(title.slug)) !== undefined, "the open's row");
     await db().deleteHistory(title.slug);
+    const inserts = vi.spyOn(bloc.databaseHelper, 'insertHistory');
     const [first, second] = [manga.manga.chapters![3], manga.manga.chapters![2]];
     bloc.currentChapter = first;
     const saves = [bloc.savehistory()];
     bloc.currentChapter = second;
     saves.push(bloc.savehistory());
     await Promise.all(saves);
+    // Both inserted; the later one was refused, and its update stands for it.
+    expect(inserts.mock.settledResults.map((result) => result.type)).toEqual([
+      'fulfilled',
+      'rejected',
+    ]);
     expect((await historyRow(title.slug))?.chapterSlug).toBe(second.slug);
   });
 

@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostAccounts } from '../../host/services/accounts';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { fromWindow } from '../../host/window-gone';
 import type { Account, NewAccount } from '../../src/platform/services';
 
 let dataRoot: string;
 const accounts = () =>
-  new HostAccounts({ dataRoot, projectRoot: dataRoot, settings: readSettings({}) });
+  new HostAccounts({ dataRoot, projectRoot: dataRoot, settings: testSettings() });
 
 beforeEach(async () => {
   dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-accounts-'));

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ANALYTICS_FILE, HostAnalytics } from '../../host/services/analytics';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 
 let dataRoot: string;
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 const analytics = () =>
-  new HostAnalytics({ dataRoot, projectRoot: dataRoot, settings: readSettings({}) });
+  new HostAnalytics({ dataRoot, projectRoot: dataRoot, settings: testSettings() });
 
 describe('HostAnalytics', () => {
   it('appends one JSON line per screen, in call order', async () => {

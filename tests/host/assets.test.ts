@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostAssets } from '../../host/services/assets';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 
 let projectRoot: string;
 let assets: HostAssets;
@@ -14,7 +14,7 @@ beforeEach(async () => {
   await writeFile(path.join(projectRoot, 'web', 'style.css'), 'body {}');
   await writeFile(path.join(projectRoot, 'assets', 'img', 'banner.jpg'), Buffer.from([0xff, 0xd8]));
   await writeFile(path.join(projectRoot, 'package.json'), '{}');
-  assets = new HostAssets({ dataRoot: projectRoot, projectRoot, settings: readSettings({}) });
+  assets = new HostAssets({ dataRoot: projectRoot, projectRoot, settings: testSettings() });
 });
 afterEach(() => rm(projectRoot, { recursive: true, force: true }));
 

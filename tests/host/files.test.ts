@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { HostFiles, assertInside, insideRoot } from '../../host/services/files';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 
 let base: string;
 let root: string;
@@ -16,7 +16,7 @@ beforeEach(async () => {
   outside = path.join(base, 'outside');
   await mkdir(outside);
   await writeFile(path.join(outside, 'secret.txt'), 'secret');
-  const ctx: HostContext = { dataRoot: root, projectRoot: base, settings: readSettings({}) };
+  const ctx: HostContext = { dataRoot: root, projectRoot: base, settings: testSettings() };
   files = new HostFiles(ctx);
 });
 afterEach(() => rm(base, { recursive: true, force: true }));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { HostContext } from '../../host/context';
 import { HostHttp } from '../../host/services/http';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress } from '../../src/platform/services';
 
@@ -93,7 +93,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-http-'));
-  ctx = { dataRoot, projectRoot: dataRoot, settings: readSettings({}) };
+  ctx = { dataRoot, projectRoot: dataRoot, settings: testSettings() };
   http = new HostHttp(ctx);
 });
 afterEach(() => rm(dataRoot, { recursive: true, force: true }));

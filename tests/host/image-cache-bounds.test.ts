@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startHost, type Host } from '../../host/server';
 import { HostImageCache } from '../../host/services/image-cache';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { hostFetch } from '../support/host-fetch';
 import { projectRoot } from '../support/platform';
 import { promisify } from 'node:util';
@@ -66,7 +66,7 @@ beforeAll(async () => {
     dataRoot: path.join(root, 'host'),
     projectRoot,
     port: 0,
-    settings: { ...readSettings({}), pagePort: 0 },
+    settings: testSettings(),
   });
 });
 
@@ -114,7 +114,7 @@ describe('the total bound', () => {
   let dataRoot: string;
   const cache = () =>
     new HostImageCache(
-      { dataRoot, projectRoot, settings: readSettings({}) },
+      { dataRoot, projectRoot, settings: testSettings() },
       { image: 200 * 1024, cache: 250 * 1024 },
     );
   const get = (images: HostImageCache, kb: number, tag: string) =>

@@ -2,7 +2,7 @@
 // answer's status and how far its memory rose meanwhile, in MB.
 import path from 'node:path';
 import { startHost } from '../../host/server';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { hostFetch } from '../support/host-fetch';
 
 const [dataRoot, address] = process.argv.slice(2);
@@ -10,7 +10,7 @@ const host = await startHost({
   dataRoot,
   projectRoot: path.resolve(import.meta.dirname, '../..'),
   port: 0,
-  settings: { ...readSettings({}), pagePort: 0 },
+  settings: testSettings(),
 });
 const before = process.memoryUsage().rss;
 let peak = before;

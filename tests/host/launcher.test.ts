@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HostLauncher, LAUNCHER_LOG } from '../../host/services/launcher';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 
 let dataRoot: string;
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => rm(dataRoot, { recursive: true, force: true }));
 
 function launcher(mailHandler?: string) {
-  return new HostLauncher({ dataRoot, projectRoot: '', settings: readSettings({}), mailHandler });
+  return new HostLauncher({ dataRoot, projectRoot: '', settings: testSettings(), mailHandler });
 }
 
 async function logged(): Promise<string[]> {

@@ -1,10 +1,10 @@
 import { HostPermission } from '../../host/services/permission';
 import { HostPush } from '../../host/services/push';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import type { DeniablePermission, PermissionGroup } from '../../src/platform/services';
 
 function context(deniedPermissions: DeniablePermission[]) {
-  return { dataRoot: '', projectRoot: '', settings: { ...readSettings({}), deniedPermissions } };
+  return { dataRoot: '', projectRoot: '', settings: testSettings({ deniedPermissions }) };
 }
 
 describe('HostPermission and the notification permission', () => {

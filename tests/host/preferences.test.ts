@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { HostPreferences, PREFERENCES_FILE } from '../../host/services/preferences';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { startHost } from '../../host/server';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 let dataRoot: string;
-const context = (): HostContext => ({ dataRoot, projectRoot, settings: readSettings({}) });
+const context = (): HostContext => ({ dataRoot, projectRoot, settings: testSettings() });
 const readFileValues = async () =>
   JSON.parse(await readFile(path.join(dataRoot, PREFERENCES_FILE), 'utf8')) as Record<
     string,

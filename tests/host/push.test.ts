@@ -1,13 +1,13 @@
 import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 import { HostPush } from '../../host/services/push';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import type { PushMessage } from '../../src/platform/services';
 
 let cat: CatalogueHandle;
 const open: HostPush[] = [];
 
 function hostPush(url = cat.url): HostPush {
-  const settings = { ...readSettings({}), pushUrl: `${url}/push` };
+  const settings = testSettings({ pushUrl: `${url}/push` });
   const push = new HostPush({ dataRoot: '', projectRoot: '', settings });
   open.push(push);
   return push;

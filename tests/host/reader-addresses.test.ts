@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startHost, type Host } from '../../host/server';
 import { IMAGE_POLICY } from '../../host/services/image-cache';
-import { catalogueDefaults } from '../../host/services/settings';
 import { WebService } from '../../src/api/web_service';
 import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
@@ -15,6 +14,7 @@ import { installPlatform } from '../../src/platform';
 import { encodeQueryValue } from '../../src/util/query';
 import { launchCookie } from '../support/host-fetch';
 import { projectRoot } from '../support/platform';
+import { testSettings } from '../support/settings';
 
 let host: Host;
 let dataRoot: string;
@@ -68,7 +68,7 @@ beforeAll(async () => {
     dataRoot,
     projectRoot,
     port: 0,
-    settings: { ...catalogueDefaults('http://127.0.0.1:9'), pagePort: 0 },
+    settings: testSettings(),
   });
   installPlatform(host.platform);
   await WebService.initialize();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 import { HostRemoteConfig } from '../../host/services/remote-config';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { PlatformError } from '../../src/platform/errors';
 
 const TWELVE_HOURS = 43_200;
@@ -13,7 +13,7 @@ let cat: CatalogueHandle;
 let dataRoot: string;
 
 function config(remoteConfigUrl = `${cat.url}/remote-config`): HostRemoteConfig {
-  const settings = { ...readSettings({}), remoteConfigUrl };
+  const settings = testSettings({ remoteConfigUrl });
   return new HostRemoteConfig({ dataRoot, projectRoot: dataRoot, settings });
 }
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startHost, type Host } from '../../host/server';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { sendBuiltFile } from '../../host/static-files';
 import { writeCompressedTwins } from '../../scripts/compress';
 import { launchCookie } from '../support/host-fetch';
@@ -166,7 +166,7 @@ describe('the host', () => {
       dataRoot: path.join(root, 'data'),
       projectRoot: project,
       port: 0,
-      settings: { ...readSettings({}), pagePort: 0 },
+      settings: testSettings(),
     });
     const answer = await get(host.port, 'assets/index-abc.js', {
       'accept-encoding': 'gzip, br',

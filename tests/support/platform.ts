@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../../host/context';
 import { createHostPlatform, disposeHostPlatform } from '../../host/platform';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from './settings';
 import { installPlatform } from '../../src/platform';
 import type { Platform, Settings } from '../../src/platform/services';
 
@@ -16,8 +16,12 @@ export interface TestHost {
   cleanup(): Promise<void>;
 }
 
+/** The folder of this unit run's data roots, set by the run's global setup. */
+export const TEST_ROOT_VARIABLE = 'TOBARU_TEST_ROOT';
+
 export function freshDataRoot(): Promise<string> {
-  return mkdtemp(path.join(tmpdir(), 'tobaru-test-'));
+  const parent = process.env[TEST_ROOT_VARIABLE] ?? tmpdir();
+  return mkdtemp(path.join(parent, 'tobaru-test-'));
 }
 
 /** Work the app left running may still be writing; rm retries a folder that refills. */
@@ -30,7 +34,7 @@ export async function startTestHost(settings: Partial<Settings> = {}): Promise<T
   const ctx: HostContext = {
     dataRoot,
     projectRoot,
-    settings: { ...readSettings({}), pagePort: 0, ...settings },
+    settings: testSettings(settings),
   };
   const platform = createHostPlatform(ctx);
   installPlatform(platform);

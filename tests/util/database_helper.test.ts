@@ -4,7 +4,7 @@ import { mkdir, rmdir } from 'node:fs/promises';
 import type { HostContext } from '../../host/context';
 import { History, formatHistoryDate } from '../../src/models/history';
 import { Library } from '../../src/models/library';
-import type { DatabaseHelper } from '../../src/util/database_helper';
+import { insertElseUpdate, type DatabaseHelper } from '../../src/util/database_helper';
 import type { TestHost } from '../support/platform';
 
 const CREATE_LIBRARY =
@@ -126,7 +126,7 @@ type Table = {
   find: (slug: string) => Promise<{ title?: string; slug?: string }[]>;
 };
 
-const tables: [string, () => Table][] = [
+const tables: [string, () => Table, string][] = [
   [
     'favourites',
     () => ({
@@ -135,6 +135,7 @@ const tables: [string, () => Table][] = [
       remove: (slug) => helper.deleteLibrary(slug),
       find: (slug) => helper.checkFavorite(slug),
     }),
+    'library_table',
   ],
   [
     'history',
@@ -144,16 +145,45 @@ const tables: [string, () => Table][] = [
       remove: (slug) => helper.deleteHistory(slug),
       find: (slug) => helper.checkLastRead(slug),
     }),
+    'history_table',
   ],
 ];
 
-describe.each(tables)('the %s table', (_name, table) => {
+/** Makes the database refuse every insert into `table`, as a full disk would. */
+function refuseInserts(table: string): void {
+  const db = new Database(dbPath);
+  try {
+    db.exec(
+      `CREATE TRIGGER no_insert BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'insert refused'); END`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe.each(tables)('the %s table', (_name, table, sqlTable) => {
   it('inserts with row ids and refuses a second row for a slug, keeping the first', async () => {
     const t = table();
     expect(await t.insert('s', 'first')).toBe(1);
     expect(await t.insert('s2')).toBe(2);
     await expect(t.insert('s', 'second')).rejects.toThrow(/UNIQUE constraint failed/);
     expect((await t.find('s')).map((r) => r.title)).toEqual(['first']);
+  });
+
+  it('saves through insertElseUpdate: a row made meanwhile takes the update, any other refusal stands', async () => {
+    const t = table();
+    const save = (slug: string, title: string) =>
+      insertElseUpdate(
+        () => t.insert(slug, title),
+        () => t.update(slug, title),
+      );
+    await save('s', 'first');
+    await save('s', 'second');
+    expect((await t.find('s')).map((r) => r.title)).toEqual(['second']);
+
+    refuseInserts(sqlTable);
+    await expect(save('new', 'x')).rejects.toThrow('insert refused');
+    expect(await t.find('new')).toEqual([]);
   });
 
   it('gives 0 and makes no row when updating or deleting a missing slug', async () => {

@@ -2,7 +2,7 @@
 // platform, printing each slug once its insert is acknowledged.
 import path from 'node:path';
 import { createHostPlatform } from '../../host/platform';
-import { readSettings } from '../../host/services/settings';
+import { testSettings } from '../support/settings';
 import { Library } from '../../src/models/library';
 import { installPlatform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/util/database_helper';
@@ -10,9 +10,7 @@ import { DatabaseHelper } from '../../src/util/database_helper';
 const dataRoot = process.argv[2];
 const count = Number(process.argv[3] ?? 1000);
 const projectRoot = path.resolve(import.meta.dirname, '../..');
-installPlatform(
-  createHostPlatform({ dataRoot, projectRoot, settings: { ...readSettings({}), pagePort: 0 } }),
-);
+installPlatform(createHostPlatform({ dataRoot, projectRoot, settings: testSettings() }));
 
 const helper = new DatabaseHelper();
 const chapters = JSON.stringify(
