@@ -3,7 +3,8 @@
 // both loaded from a process of their own:
 // - the router's own cost per reader page, online and for a downloaded chapter;
 // - the router in Node (as tests run it): a 300-page reader page and a 5 MB page file;
-// - the router in the window over the bridge, where the product runs it.
+// - the router in the window over the bridge, where the product runs it, with a
+//   chapter of 300 pages open in the reader.
 // Each figure pairs neighbouring runs of ours and the bare server, so drift cancels.
 import { createReadStream } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -16,10 +17,11 @@ import { router } from '../src/api/server';
 import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
 import { ChapterReader } from '../src/models/chapter';
+import { ReadMode } from '../src/models/read_mode';
 import { encodeQueryValue } from '../src/util/query';
 import { startTestHost } from '../tests/support/platform';
 import { LoadGenerator, type LoadJob } from './support/load';
-import { openWindow } from './support/window';
+import { openReader } from './support/reader';
 
 const ROUNDS = 5;
 const THROUGHPUT_SECONDS = 2;
@@ -222,9 +224,10 @@ async function inNode(load: LoadGenerator): Promise<void> {
 }
 
 // The router running in the window: each request crosses the bridge and back,
-// a page file's checks too. No chapter is open there, so the page has no images.
+// a page file's checks too. The reader holds a chapter of PAGES pages (paged
+// mode, so few images load behind the measurement), as when the web view asks.
 async function inWindow(load: LoadGenerator): Promise<void> {
-  const window = await openWindow();
+  const window = await openReader('Tiga Ratus Halaman', ReadMode.komik_h);
   try {
     const server = window.app.host.platform.httpServer;
     const deadline = Date.now() + 10_000;
@@ -233,12 +236,16 @@ async function inWindow(load: LoadGenerator): Promise<void> {
     }
     const [port] = server.ports();
     if (port === undefined) throw new Error('the window started no page server');
+    await window.page.waitForLoadState('networkidle');
     const page = await text(port, '/?url=x');
+    const images = page.match(/<img /g)?.length ?? 0;
+    if (images !== PAGES) throw new Error(`the reader page lists ${images} images, not ${PAGES}`);
+    console.log(`(the window's reader page is ${Buffer.byteLength(page)} bytes)`);
     const file = await pageFile(window.app.dataRoot, PAGE_FILE_SIZE);
     const servers = [await bareText(page), await bareFile(file, PAGE_FILE_SIZE)];
     try {
       await compare(load, {
-        name: 'router in the window, reader page',
+        name: `router in the window, reader page of ${PAGES} pages`,
         ours: { port, path: '/?url=x' },
         bare: { port: portOf(servers[0]), path: '/' },
         bytes: Buffer.byteLength(page),
