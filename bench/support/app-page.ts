@@ -1,36 +1,16 @@
 // A bench window on a page of its own (page/): the app's code, its real bridge
-// client and the real host, with no screen around them. Built once per run
-// into a folder that closing the window removes.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// client and the real host, with no screen around them.
 import path from 'node:path';
-import { build } from 'vite';
-import { projectRoot } from '../../e2e/support/app';
-import { openWindow, type BenchWindow } from './window';
+import { openBuiltWindow } from './built-window';
+import type { BenchWindow } from './window';
 
 export async function openAppPage(): Promise<BenchWindow> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const removeBuild = () => rm(dir, { recursive: true, force: true });
-  let window: BenchWindow;
+  const window = await openBuiltWindow({ root: path.join(import.meta.dirname, 'page') });
   try {
-    const outDir = path.join(dir, 'dist');
-    await build({
-      root: path.join(import.meta.dirname, 'page'),
-      configFile: path.join(projectRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    window = await openWindow(outDir);
     await window.page.waitForFunction(() => 'benchApp' in globalThis);
+    return window;
   } catch (error) {
-    await removeBuild();
+    await window.close();
     throw error;
   }
-  return {
-    ...window,
-    async close() {
-      await window.close();
-      await removeBuild();
-    },
-  };
 }
