@@ -2,15 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // With an extension: Vite's config loader asks for one on local imports.
 import { compressedTwins } from './scripts/compress.js';
+import { woff2Only } from './scripts/woff2-only.js';
 
 // Font files stay files: inlined into the style sheet that blocks the first
 // paint, the small subsets (Greek Extended in seven weights, twice over for
 // woff and woff2) made most of its weight, though a page only fetches the
-// subsets whose characters it shows.
+// subsets whose characters it shows. Only woff2 is shipped (woff2Only).
 const FONT_FILE = /\.(woff2?|ttf|eot|otf)$/;
 
 export default defineConfig({
-  plugins: [react(), compressedTwins()],
+  plugins: [react(), woff2Only(), compressedTwins()],
   publicDir: false,
   build: {
     outDir: 'dist',

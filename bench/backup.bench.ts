@@ -1,15 +1,12 @@
-// The backup of 5,000 favourites and 100 history rows through the home bloc,
-// against the same two reads and one JSON write done directly, in one run.
+// The backup of 5,000 favourites and 100 history rows as the window makes it
+// (the home bloc in a page, over the bridge to the host), against the bare
+// work in Node: the same two SQLite reads, the same text, one file write.
 import Database from 'better-sqlite3';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createHostPlatform, disposeHostPlatform } from '../host/platform';
-import { readSettings } from '../host/services/settings';
-import { BerandaBloc } from '../src/blocs/beranda.bloc';
-import { MainBloc, setMainBloc } from '../src/blocs/main.bloc';
 import { formatHistoryDate } from '../src/models/history';
-import { installPlatform, platform } from '../src/platform';
+import { openAppPage } from './support/app-page';
+import type { BenchApp } from './support/page/main';
 import { median } from './support/stats';
 
 const FAVOURITES = 5_000;
@@ -17,6 +14,7 @@ const HISTORY_ROWS = 100;
 const WARM_UP = 3;
 const ROUNDS = 15;
 
+declare const benchApp: BenchApp;
 function chapters(count: number): string {
   return JSON.stringify(
     Array.from({ length: count }, (_, c) => ({
@@ -26,7 +24,6 @@ function chapters(count: number): string {
     })),
   );
 }
-
 function fill(file: string): void {
   const db = new Database(file);
   const favourite = db.prepare(
@@ -66,59 +63,59 @@ function fill(file: string): void {
   db.close();
 }
 
-export default async function run(): Promise<void> {
-  const dataRoot = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const projectRoot = path.resolve(import.meta.dirname, '..');
-  const host = createHostPlatform({
-    dataRoot,
-    projectRoot,
-    settings: { ...readSettings({}), pagePort: 0 },
-  });
-  try {
-    installPlatform(host);
-    const main = new MainBloc();
-    main.scaffoldKey.currentState = { showSnackBar: () => undefined, openDrawer: () => undefined };
-    setMainBloc(main);
-    const bloc = new BerandaBloc();
-    const db = bloc.databaseHelper;
-    await db.initializeDatabase();
-    fill((await platform.files.documentsDirectory()) + 'mangas.db');
-    const folder = path.join(await platform.files.externalStorageDirectory(), 'tobaru');
+/** The backup file's text from raw rows, in the backup's form. */
+function bareBackup(db: Database.Database): string {
+  const favourites = db.prepare('SELECT * FROM library_table ORDER BY title ASC').all() as {
+    downloading: string | null;
+  }[];
+  for (const row of favourites) row.downloading = '{}';
+  const history = db
+    .prepare('SELECT * FROM history_table ORDER BY datetime(date)  DESC LIMIT 100')
+    .all();
+  return `{\n  "favorite":${JSON.stringify(favourites)},\n  "history": ${JSON.stringify(history)}\n}\n`;
+}
 
-    const direct = async () => {
-      const favorite = await db.getLibraryList();
-      const history = await db.getAllHistoryList();
-      const text = JSON.stringify({
-        favorite: favorite.map((l) => l.toJson()),
-        history: history.map((h) => h.toJson()),
-      });
-      await platform.files.writeText(path.join(folder, 'direct.json'), text);
-    };
+export default async function run(): Promise<void> {
+  const window = await openAppPage();
+  let db: Database.Database | undefined;
+  try {
+    const { page, app } = window;
+    const platform = app.host.platform;
+    await page.evaluate(() => new benchApp.DatabaseHelper().initializeDatabase());
+    const file = `${await platform.files.documentsDirectory()}mangas.db`;
+    fill(file);
+    db = new Database(file, { readonly: true });
+    const folder = path.join(await platform.files.externalStorageDirectory(), 'tobaru');
 
     // Alternate the two so drift hits both alike; clear the folder between rounds.
     const ours: number[] = [];
-    const baseline: number[] = [];
+    const bare: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+      const oursMs = await page.evaluate(async () => {
+        const kept = globalThis as { bloc?: InstanceType<BenchApp['BerandaBloc']> };
+        const bloc = (kept.bloc ??= new benchApp.BerandaBloc());
+        const start = performance.now();
+        await bloc.backupData();
+        return performance.now() - start;
+      });
       const t0 = performance.now();
-      await bloc.backupData();
-      const t1 = performance.now();
-      await direct();
-      const t2 = performance.now();
+      await writeFile(path.join(folder, 'bare.json'), bareBackup(db));
+      const bareMs = performance.now() - t0;
       await rm(folder, { recursive: true, force: true });
-      await platform.files.createDirectory(folder);
+      await mkdir(folder, { recursive: true });
       if (round < WARM_UP) continue;
-      ours.push(t1 - t0);
-      baseline.push(t2 - t1);
+      ours.push(oursMs);
+      bare.push(bareMs);
     }
     const oursMs = median(ours);
-    const directMs = median(baseline);
+    const bareMs = median(bare);
     console.log(
-      `backupData of ${FAVOURITES} favourites and ${HISTORY_ROWS} history rows: ` +
-        `${oursMs.toFixed(1)} ms, direct reads and write ${directMs.toFixed(1)} ms, ` +
-        `ratio ${(oursMs / directMs).toFixed(2)} (target <= 1.5)`,
+      `backupData of ${FAVOURITES} favourites and ${HISTORY_ROWS} history rows from the window: ` +
+        `${oursMs.toFixed(1)} ms, raw reads and one write ${bareMs.toFixed(1)} ms, ` +
+        `ratio ${(oursMs / bareMs).toFixed(2)} (target <= 1.5)`,
     );
   } finally {
-    await disposeHostPlatform(host);
-    await rm(dataRoot, { recursive: true, force: true });
+    db?.close();
+    await window.close();
   }
 }

@@ -1,51 +1,138 @@
-// The JavaScript a cold start must fetch: the entry chunk and the chunks that
-// index.html preloads for it, gzip-compressed, and as the host sends it (the
-// build's Brotli twin).
-import { readFile, stat } from 'node:fs/promises';
+// Every byte a start fetches, as sent (compressed, headers and all, as the
+// browser's network log counts them), from the launch address until the screen
+// has settled: no request in flight for QUIET_MS. A newcomer's sign-in screen,
+// a returning reader's home (the account kept by the host, nothing cached),
+// and a minimal Vite + React page served by the same host.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { projectRoot } from '../e2e/support/app';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { projectRoot, startApp, type App } from '../e2e/support/app';
+import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { ensureBuilt } from '../host/cli';
+import { buildMinimalPage } from './first-screen.bench';
+import { signIn } from './support/window';
 
-const TARGET_KB = 250;
+const QUIET_MS = 500;
+// What a start fetches does not vary from run to run; two visits show that.
+const VISITS = 2;
+// What each screen draws and the code that draws it, nothing fetched ahead for
+// screens not shown: the sign-in screen's entry script (118 KB as sent), Roboto
+// in the three weights it draws (22 KB each), the brands icon font for its one
+// glyph (77 KB), its background and style sheet (21 KB): 282 KB. The home adds
+// its own chunks (about 40 KB) and the solid icon font (78 KB) in place of the
+// brands one: about 320 KB. Each with a little room.
+const TARGET_KB = { signIn: 300, home: 350 };
 
-/** Script and module-preload addresses that index.html names. */
-export function initialScripts(html: string): string[] {
-  const found = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const isEntry = /^<script/i.test(tag) && /type=["']?module/i.test(tag);
-    const isPreload = /^<link/i.test(tag) && /rel=["']?modulepreload/i.test(tag);
-    const address = /\b(?:src|href)=["']?([^"'\s>]+)/i.exec(tag)?.[1];
-    if ((isEntry || isPreload) && address) found.add(address);
+interface Fetched {
+  bytes: number;
+  /** Bytes by resource type (Script, Font, Image, ...). */
+  byType: Map<string, number>;
+}
+
+/** Loads `url` in a fresh context, waits for `landmark`, then for QUIET_MS without a request. */
+async function fetchedUntilSettled(
+  browser: Browser,
+  url: string,
+  landmark: (page: Page) => Promise<void>,
+): Promise<Fetched> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const types = new Map<string, string>();
+    const inFlight = new Set<string>();
+    const fetched: Fetched = { bytes: 0, byType: new Map() };
+    let lastChange = performance.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      types.set(e.requestId, e.type ?? 'Other');
+      inFlight.add(e.requestId);
+      lastChange = performance.now();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = types.get(e.requestId) ?? 'Other';
+      fetched.bytes += e.encodedDataLength;
+      fetched.byType.set(type, (fetched.byType.get(type) ?? 0) + e.encodedDataLength);
+      inFlight.delete(e.requestId);
+      lastChange = performance.now();
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      inFlight.delete(e.requestId);
+      lastChange = performance.now();
+    });
+    await page.goto(url);
+    await landmark(page);
+    while (inFlight.size > 0 || performance.now() - lastChange < QUIET_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return fetched;
+  } finally {
+    await context.close();
   }
-  return [...found];
+}
+
+const signInScreen = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Pilih akun' }).waitFor();
+const home = (page: Page) => page.getByRole('tab', { name: 'Favorite', selected: true }).waitFor();
+const minimalText = (page: Page) => page.getByText('Selamat datang di aplikasi Tobaru').waitFor();
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+function describe(name: string, visits: Fetched[], target?: number): string {
+  const sorted = [...visits].sort((a, b) => a.bytes - b.bytes);
+  const typical = sorted[Math.floor(sorted.length / 2)];
+  const parts = [...typical.byType]
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+    .join(', ');
+  const verdict =
+    target === undefined
+      ? ''
+      : ` (target <= ${target} KB): ${typical.bytes / 1024 <= target ? 'met' : 'NOT met'}`;
+  return (
+    `${name}: ${kb(typical.bytes)} KB fetched until settled${verdict}; ${parts} ` +
+    `(visits ${visits.map((v) => kb(v.bytes)).join(' ')})`
+  );
+}
+
+async function visits(browser: Browser, url: string, landmark: (page: Page) => Promise<void>) {
+  const all: Fetched[] = [];
+  for (let i = 0; i < VISITS; i++) all.push(await fetchedUntilSettled(browser, url, landmark));
+  return all;
 }
 
 export default async function bundleBench(): Promise<void> {
   ensureBuilt(projectRoot);
-  const dist = path.join(projectRoot, 'dist');
-  const scripts = initialScripts(await readFile(path.join(dist, 'index.html'), 'utf8'));
-  let total = 0;
-  let sent = 0;
-  for (const address of scripts) {
-    const file = path.join(dist, new URL(address, 'http://app/').pathname);
-    const bytes = await readFile(file);
-    const size = gzipSync(bytes, { level: 9 }).length;
-    const brotli = await stat(file + '.br').then(
-      (info) => info.size,
-      () => bytes.length,
-    );
-    total += size;
-    sent += brotli;
-    console.log(
-      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, ${(size / 1024).toFixed(1)} KB gzip, ` +
-        `${(brotli / 1024).toFixed(1)} KB as sent (br)`,
-    );
+  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
+  const apps: App[] = [];
+  let browser: Browser | undefined;
+  try {
+    const minimalDist = path.join(dir, 'dist');
+    await buildMinimalPage(minimalDist);
+    apps.push(await startApp(), await startApp(), await startApp({}, minimalDist));
+    const [newcomer, returning, minimal] = apps;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      headless: true,
+    });
+    // The returning reader signed in once before, in a context of its own.
+    const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await first.newPage();
+    await page.goto(returning.url);
+    await signIn(page);
+    await first.close();
+
+    const signInVisits = await visits(browser, newcomer.url, signInScreen);
+    const homeVisits = await visits(browser, returning.url, home);
+    const minimalVisits = await visits(browser, minimal.url, minimalText);
+    console.log(describe("newcomer's sign-in screen", signInVisits, TARGET_KB.signIn));
+    console.log(describe("returning reader's home", homeVisits, TARGET_KB.home));
+    console.log(describe('minimal Vite + React page', minimalVisits));
+  } finally {
+    await browser?.close();
+    for (const app of apps) await app.close();
+    await rm(dir, { recursive: true, force: true });
   }
-  const kb = total / 1024;
-  console.log(
-    `initial JavaScript, ${scripts.length} file(s): ${kb.toFixed(1)} KB gzip ` +
-      `(target ≤ ${TARGET_KB} KB): ${kb <= TARGET_KB ? 'met' : 'NOT met'}; ` +
-      `${(sent / 1024).toFixed(1)} KB as sent`,
-  );
 }

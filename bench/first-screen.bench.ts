@@ -83,7 +83,7 @@ async function firstVisit(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-async function buildMinimalPage(outDir: string): Promise<void> {
+export async function buildMinimalPage(outDir: string): Promise<void> {
   await build({
     root: path.join(import.meta.dirname, 'minimal-page'),
     configFile: false,

@@ -3,12 +3,16 @@
 // both loaded from a process of their own:
 // - the router's own cost per reader page, online and for a downloaded chapter;
 // - the router in Node (as tests run it): a 300-page reader page and a 5 MB page file;
-// - the router in the window over the bridge, where the product runs it.
+// - the router in the window over the bridge, where the product runs it, with a
+//   chapter of 300 pages open in the reader, beside a bare WebSocket round trip
+//   to the same page carrying the same answer: the floor under its added p50.
 // Each figure pairs neighbouring runs of ours and the bare server, so drift cancels.
 import { createReadStream } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { WebSocketServer, type WebSocket as NodeSocket } from 'ws';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { FILE_CHUNK } from '../host/services/http-server';
@@ -16,10 +20,11 @@ import { router } from '../src/api/server';
 import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
 import { ChapterReader } from '../src/models/chapter';
+import { ReadMode } from '../src/models/read_mode';
 import { encodeQueryValue } from '../src/util/query';
 import { startTestHost } from '../tests/support/platform';
 import { LoadGenerator, type LoadJob } from './support/load';
-import { openWindow } from './support/window';
+import { openReader } from './support/reader';
 
 const ROUNDS = 5;
 const THROUGHPUT_SECONDS = 2;
@@ -221,10 +226,56 @@ async function inNode(load: LoadGenerator): Promise<void> {
   }
 }
 
+const ECHOES = 300;
+
+/**
+ * The floor under any answer from the window: p50 of a bare WebSocket round
+ * trip from a Node server to the same page and back, a request out and an
+ * answer of `bytes` back, as the bridge carries a page-server request.
+ */
+async function windowRoundTrip(page: Page, bytes: number): Promise<number> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  try {
+    await new Promise((resolve) => server.once('listening', resolve));
+    const connected = new Promise<NodeSocket>((resolve) => server.once('connection', resolve));
+    const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    await page.evaluate(
+      ({ url, bytes }) => {
+        const socket = new WebSocket(url);
+        const answer = {
+          status: 200,
+          headers: {},
+          body: { kind: 'text', text: 'x'.repeat(bytes) },
+        };
+        socket.onmessage = (event) => {
+          const call = (JSON.parse(String(event.data)) as { data: { call: number } }).data.call;
+          socket.send(JSON.stringify({ answer: call, value: answer }));
+        };
+      },
+      { url, bytes },
+    );
+    const socket = await connected;
+    const times: number[] = [];
+    for (let call = 0; call < ECHOES; call++) {
+      const request = { method: 'GET', uri: '/?url=x', headers: { host: '127.0.0.1' } };
+      const start = performance.now();
+      await new Promise((resolve) => {
+        socket.once('message', resolve);
+        socket.send(JSON.stringify({ event: 'callback', data: { cb: 1, call, args: [request] } }));
+      });
+      times.push(performance.now() - start);
+    }
+    return median(times);
+  } finally {
+    server.close();
+  }
+}
+
 // The router running in the window: each request crosses the bridge and back,
-// a page file's checks too. No chapter is open there, so the page has no images.
+// a page file's checks too. The reader holds a chapter of PAGES pages (paged
+// mode, so few images load behind the measurement), as when the web view asks.
 async function inWindow(load: LoadGenerator): Promise<void> {
-  const window = await openWindow();
+  const window = await openReader('Tiga Ratus Halaman', ReadMode.komik_h);
   try {
     const server = window.app.host.platform.httpServer;
     const deadline = Date.now() + 10_000;
@@ -233,17 +284,26 @@ async function inWindow(load: LoadGenerator): Promise<void> {
     }
     const [port] = server.ports();
     if (port === undefined) throw new Error('the window started no page server');
+    await window.page.waitForLoadState('networkidle');
     const page = await text(port, '/?url=x');
+    const images = page.match(/<img /g)?.length ?? 0;
+    if (images !== PAGES) throw new Error(`the reader page lists ${images} images, not ${PAGES}`);
+    console.log(`(the window's reader page is ${Buffer.byteLength(page)} bytes)`);
     const file = await pageFile(window.app.dataRoot, PAGE_FILE_SIZE);
     const servers = [await bareText(page), await bareFile(file, PAGE_FILE_SIZE)];
     try {
       await compare(load, {
-        name: 'router in the window, reader page',
+        name: `router in the window, reader page of ${PAGES} pages`,
         ours: { port, path: '/?url=x' },
         bare: { port: portOf(servers[0]), path: '/' },
         bytes: Buffer.byteLength(page),
         addedTarget: 1,
       });
+      const floor = await windowRoundTrip(window.page, Buffer.byteLength(page));
+      console.log(
+        `router in the window: a bare WebSocket round trip to the same page, the answer's ` +
+          `${Buffer.byteLength(page)} bytes back, p50 ${floor.toFixed(3)} ms (the floor under the added p50)`,
+      );
       await compare(load, {
         name: 'router in the window, page file of 400 KB',
         ours: { port, path: '/?img=' + encodeQueryValue(file) },

@@ -137,18 +137,9 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
     const image = imageFor(path);
     if (!image) throw new HttpError(404, 'no such image');
     res.setHeader('Cache-Control', 'public, max-age=86400');
-    const page = pageOf(path);
-    const cut = page !== undefined && faults.pageCut(page.slug, page.index);
+    const cut = page !== null && faults.pageCut(page.slug, page.index);
     const send = cut ? sendCutOff : faults.imagesWithoutLength ? sendChunked : sendBytes;
     send(res, 200, IMAGE_TYPE, image);
-  }
-
-  /** The chapter slug and the index (from 0) of a page image's address. */
-  function pageOf(path: string): { slug: string; index: number } | undefined {
-    const page = PAGE.exec(path);
-    const chapter = page && lookup.chapterByKey(page[1]);
-    if (!chapter) return undefined;
-    return { slug: chapterSlug(chapter.title, chapter.number), index: Number(page[2]) - 1 };
   }
 
   function imageFor(path: string): Buffer | undefined {

@@ -148,11 +148,20 @@ describe('bridge calls', () => {
   let window: Platform;
   let client: BridgeClient;
 
+  /** Frames the window's socket has sent and received. */
+  const frames = { sent: 0, received: 0 };
+
   beforeAll(() => {
     // The window's own client, on a socket that sends the Origin a browser would.
     class WindowSocket extends WebSocket {
       constructor(url: string) {
         super(url, { origin, headers: { cookie, host: own } });
+        this.on('message', () => frames.received++);
+      }
+      // The bridge client sends text only.
+      override send(data: string): void {
+        frames.sent++;
+        super.send(data);
       }
     }
     vi.stubGlobal('WebSocket', WindowSocket);
@@ -205,9 +214,14 @@ describe('bridge calls', () => {
       body: { kind: 'text', text: `saw ${request.method} ${request.uri}` },
     }));
     try {
+      const before = { ...frames };
       const response = await fetch(`http://127.0.0.1:${port}/page?x=1`);
       expect(response.status).toBe(201);
       expect(await response.text()).toBe('saw GET /page?x=1');
+      // The request out to the window and its answer back: nothing else crosses
+      // (a ping after it, answered in order, lets any straggler arrive first).
+      await client.ping();
+      expect([frames.sent - before.sent, frames.received - before.received]).toEqual([2, 2]);
     } finally {
       await host.platform.httpServer.close(port);
     }
@@ -263,14 +277,7 @@ describe("a window's page server", () => {
       if (message.id !== undefined) replies.set(message.id, message.value);
       if (message.event === 'callback') {
         const answer = { value: { status: 200, headers: {}, body: { kind: 'text', text } } };
-        socket.send(
-          JSON.stringify({
-            id: 0,
-            service: '$bridge',
-            method: 'reply',
-            args: [message.data!.call, answer],
-          }),
-        );
+        socket.send(JSON.stringify({ answer: message.data!.call, ...answer }));
       }
     });
     return {

@@ -8,13 +8,14 @@ import {
   BRIDGE_SERVICE,
   decode,
   encode,
+  type AnswerMessage,
   type Callback,
   type CallMessage,
   type EventMessage,
   type ReplyMessage,
 } from '../src/platform/codec';
 import { BRIDGE_PATH, isPlatformMethod } from '../src/platform/contract';
-import { fromWireError, PlatformError, toWireError, type WireError } from '../src/platform/errors';
+import { fromWireError, PlatformError, toWireError } from '../src/platform/errors';
 import type { Platform } from '../src/platform/services';
 import type { Inflight } from './inflight';
 import { holdsCookie, type Launch } from './launch';
@@ -105,8 +106,12 @@ class Connection {
   }
 
   private async receive(data: RawData): Promise<void> {
-    const message = parseCall(String(data));
+    const message = parseMessage(String(data));
     if (!message) return;
+    if ('answer' in message) {
+      this.settle(message);
+      return;
+    }
     let reply: ReplyMessage;
     try {
       const value = await this.options.inflight.track(
@@ -129,7 +134,6 @@ class Connection {
 
   private bridgeCall(method: string, args: unknown[]): unknown {
     if (method === 'ping') return null;
-    if (method === 'reply') return this.settle(args[0], args[1]);
     if (method === 'log') {
       this.options.onLog?.(args.map(String).join(' '));
       return null;
@@ -154,14 +158,12 @@ class Connection {
     return fn;
   }
 
-  private settle(call: unknown, answer: unknown): null {
-    const pending = typeof call === 'number' ? this.pending.get(call) : undefined;
-    if (!pending) return null;
-    this.pending.delete(call as number);
-    const { value, error } = (answer ?? {}) as { value?: unknown; error?: WireError };
-    if (error) pending.reject(fromWireError(error));
-    else pending.resolve(value ?? null);
-    return null;
+  private settle(message: AnswerMessage): void {
+    const pending = this.pending.get(message.answer);
+    if (!pending) return;
+    this.pending.delete(message.answer);
+    if (message.error) pending.reject(fromWireError(message.error));
+    else pending.resolve(message.value ?? null);
   }
 
   // The window has no way to call a host function back, so none may travel there.
@@ -184,16 +186,19 @@ function unknownMethod(message: CallMessage): PlatformError {
   return new PlatformError('bridge', `Unknown method ${message.service}.${message.method}`);
 }
 
-/** A well-formed call, or null for anything else (which has no id to answer). */
-function parseCall(text: string): CallMessage | null {
+/** A well-formed call or callback answer, or null for anything else (which has no id to answer). */
+function parseMessage(text: string): CallMessage | AnswerMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  const m = value as Partial<CallMessage> | null;
-  if (!m || typeof m !== 'object' || typeof m.id !== 'number') return null;
+  if (!value || typeof value !== 'object') return null;
+  const a = value as Partial<AnswerMessage>;
+  if (typeof a.answer === 'number') return { answer: a.answer, value: a.value, error: a.error };
+  const m = value as Partial<CallMessage>;
+  if (typeof m.id !== 'number') return null;
   if (typeof m.service !== 'string' || typeof m.method !== 'string') return null;
   return {
     id: m.id,

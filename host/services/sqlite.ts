@@ -72,10 +72,12 @@ type Outcome = { value: unknown } | { error: unknown };
 
 /**
  * A connection with its prepared statements, kept by their text, and its queue.
- * Statements that arrive in the same turn of the event loop (a restore sends
- * thousands at once) run in one transaction and one commit, each in a savepoint
- * of its own so that a failing one undoes only itself. Each call is answered
- * once its commit is on disk: after the fsync of the log that follows it.
+ * The first write of a turn of the event loop runs at once, in a commit of its
+ * own. Those that follow it in the same turn (a restore sends thousands at
+ * once) run together in the next turn, in one transaction and one commit, each
+ * in a savepoint of its own so that a failing one undoes only itself. Each call
+ * is answered once its commit is on disk: after the fsync of the log that
+ * follows it.
  */
 class Connection {
   readonly db: Database.Database;
@@ -85,6 +87,8 @@ class Connection {
   /** The log's fsyncs, one after another; the tail settles once every commit so far is on disk. */
   private synced: Promise<void> = Promise.resolve();
   private syncing = 0;
+  /** A write ran at once in this turn: the rest of the turn's writes wait to share a commit. */
+  private ranAtOnce = false;
 
   constructor(
     db: Database.Database,
@@ -117,11 +121,31 @@ class Connection {
     return statement;
   }
 
-  /** Runs `work` after every statement queued before it; resolves once its batch is on disk. */
+  /** Runs `work` after every statement queued before it; resolves once its commit is on disk. */
   write<T>(work: () => T, read = false): Promise<T> {
+    if (!read && !this.ranAtOnce && this.queue.length === 0) return this.runAtOnce(work);
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.flush());
       this.queue.push({ work, read, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  /**
+   * A lone statement spares the turn's wait and the batch's transaction and
+   * savepoint: SQLite commits it by itself, and a failure undoes only it.
+   */
+  private runAtOnce<T>(work: () => T): Promise<T> {
+    this.ranAtOnce = true;
+    setImmediate(() => (this.ranAtOnce = false));
+    let outcome: Outcome;
+    try {
+      outcome = { value: work() };
+    } catch (error) {
+      outcome = { error };
+    }
+    return new Promise((resolve, reject) => {
+      const job = { work, read: false, resolve: resolve as (value: unknown) => void, reject };
+      this.acknowledge([job], [outcome]);
     });
   }
 
@@ -147,6 +171,11 @@ class Connection {
       for (const job of jobs) job.reject(error);
       return;
     }
+    this.acknowledge(jobs, outcomes);
+  }
+
+  /** Answers committed jobs once the log is on disk, after every commit before them. */
+  private acknowledge(jobs: Job[], outcomes: Outcome[]): void {
     this.syncing++;
     // A batch of reads only waits for the flushes before it; its own commit wrote nothing.
     const readsOnly = jobs.every((job) => job.read);

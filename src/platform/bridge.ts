@@ -4,11 +4,11 @@ import {
   BRIDGE_SERVICE,
   decode,
   encode,
+  type AnswerMessage,
   type Callback,
   type CallbackEvent,
   type CallMessage,
   type EventMessage,
-  type Json,
   type ReplyMessage,
 } from './codec';
 import { fromWireError, toWireError } from './errors';
@@ -106,16 +106,17 @@ export class BridgeClient {
 
   private async runCallback(event: CallbackEvent): Promise<void> {
     const fn = this.callbacks.get(event.cb);
-    let reply: { value?: Json; error?: { kind: string; message: string } };
+    let answer: AnswerMessage;
     try {
       if (!fn) throw new Error(`unknown callback ${event.cb}`);
       const args = event.args.map((arg) => decode(arg, (id) => this.remoteCallback(id)));
       const value = await fn(...args);
-      reply = { value: encode(value, (f) => this.register(f)) };
+      answer = { answer: event.call, value: encode(value, (f) => this.register(f)) };
     } catch (error) {
-      reply = { error: toWireError(error) };
+      answer = { answer: event.call, error: toWireError(error) };
     }
-    await this.call(BRIDGE_SERVICE, 'reply', [event.call, reply]);
+    // One message: a page-server request is a callback, and each crossing costs it time.
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(answer));
   }
 
   private failAll(error: Error): void {

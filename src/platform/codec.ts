@@ -85,11 +85,18 @@ export interface EventMessage {
   data: Json;
 }
 
-/** The host calling a function the window passed; answered with a `$bridge.reply` call. */
+/** The host calling a function the window passed; answered with an `AnswerMessage`. */
 export interface CallbackEvent {
   cb: number;
   call: number;
   args: Json[];
+}
+
+/** Window to host: the answer to a `CallbackEvent`, which the host does not acknowledge. */
+export interface AnswerMessage {
+  answer: number;
+  value?: Json;
+  error?: { kind: string; message: string };
 }
 
 export const BRIDGE_SERVICE = '$bridge';

@@ -161,6 +161,29 @@ describe('HostSqlite statements', () => {
     raw.close();
   });
 
+  it('runs a lone write at once in a commit of its own, and batches the rest of its turn', async () => {
+    const raw = new Database(path.join(root, 'a.db'), { readonly: true });
+    const count = () => raw.prepare('SELECT count(*) FROM t').pluck().get();
+    try {
+      for (const round of ['first', 'second']) {
+        const lone = sqlite.insert(db, 't', { k: `${round}-a` });
+        const before = count();
+        const follower = sqlite.insert(db, 't', { k: `${round}-b` });
+        expect([before, count()]).toEqual(round === 'first' ? [1, 1] : [3, 3]);
+        await Promise.all([lone, follower]);
+      }
+      expect(count()).toBe(4);
+      // Alone and failing: undone by itself, and the next lone write still runs.
+      await expect(sqlite.insert(db, 't', { k: 'first-a' })).rejects.toThrow(/UNIQUE/);
+      await sqlite.update(db, 't', { v: 'x' }, 'k = ?', ['first-a']);
+      expect(await sqlite.rawQuery(db, 'SELECT v FROM t WHERE k = ?', ['first-a'])).toEqual([
+        { v: 'x' },
+      ]);
+    } finally {
+      raw.close();
+    }
+  });
+
   it('commits statements sent together once, not once each', async () => {
     // Each commit adds its pages to the write-ahead log; one commit of 1,000
     // small rows adds a few, 1,000 commits at least 1,000.
