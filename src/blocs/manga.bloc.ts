@@ -315,7 +315,7 @@ export class MangaBloc extends BloCSetting {
     this.isFavorite = false;
     if (this.storageDir === undefined) await this.checkPermission();
     try {
-      await this.databaseHelper.deleteLibrary(this.slug ?? '');
+      await this.databaseHelper.deleteLibrary(this.slug);
     } catch (error) {
       // The row stays, and so do the files its map points at.
       console.debug('Favourite not removed:', error);
