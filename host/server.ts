@@ -20,11 +20,12 @@ import { insideRoot } from './services/files';
 import { PREFERENCES_FILE } from './services/preferences';
 import { REMOTE_CONFIG_FILE } from './services/remote-config';
 import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
+import { clearInterruptedDownloads } from './services/http';
 import { HostImageCache } from './services/image-cache';
 import { fileSize, sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
 import { createLaunch, holdsCookie, launchAddress, TOKEN_PARAM, tradeToken } from './launch';
-import { downloadRoute } from './routes/download-files';
+import { downloadFolder, downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
 import { secretMatches } from './secrets';
 
@@ -239,7 +240,7 @@ export interface Host {
 /**
  * The data root's folders: documents, external storage, cache; a root made by
  * an older run is closed to others too, and the temp files of its state files
- * that a kill left behind are cleared.
+ * and page downloads that a kill left behind are cleared.
  */
 async function createDataRoot(dataRoot: string): Promise<void> {
   for (const dir of ['documents', 'storage', 'cache']) {
@@ -247,6 +248,7 @@ async function createDataRoot(dataRoot: string): Promise<void> {
   }
   await chmod(dataRoot, PRIVATE_DIR);
   await clearStaleTemps(dataRoot, [PREFERENCES_FILE, ACCOUNTS_FILE, REMOTE_CONFIG_FILE]);
+  await clearInterruptedDownloads(downloadFolder({ dataRoot }));
 }
 
 function listen(server: http.Server, port: number): Promise<number> {
