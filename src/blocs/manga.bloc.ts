@@ -21,6 +21,7 @@ import { askBeforeLeaving } from '../platform/leave_guard';
 import { showToast } from '../platform/toast';
 import type { BuildContext } from '../toolkit/build_context';
 import { coalescedToFrames } from '../toolkit/frame_coalescer';
+import { Generation } from '../toolkit/generation';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
 import { apiAddress, decodeAnswer, getPlain, LoadPostError } from '../util/api_loader';
@@ -106,6 +107,8 @@ export class MangaBloc extends BloCSetting {
   permissionStatus?: PermissionStatus;
   /** A queue is being worked through; `isDownloading` holds for its whole length. */
   private runUnderWay = false;
+  /** One per title screen shown: an answer for an earlier screen's load changes nothing. */
+  private readonly screen = new Generation();
 
   get isDownloading(): boolean {
     return this._isDownloading;
@@ -129,6 +132,11 @@ export class MangaBloc extends BloCSetting {
     this.rebuildWidgets({ ids: ['bottomnav'] });
   }
 
+  /** A title screen opens or closes: the answers of loads started before it are dropped. */
+  screenChanged(): void {
+    this.screen.next();
+  }
+
   initDatabase(): void {
     this.databaseFuture = this.databaseHelper.initializeDatabase();
     // A failed opening shows only as loads that find nothing.
@@ -139,6 +147,7 @@ export class MangaBloc extends BloCSetting {
 
   /** The stored favourite, shown at once whatever the network does. */
   getLibrary(): Promise<void> {
+    const current = this.screen.current();
     this.isLoading = true;
     this.rebuildWidgets({ ids: LOADS });
     const query = this.databaseHelper.getLibrary(this.slug ?? '');
@@ -146,7 +155,7 @@ export class MangaBloc extends BloCSetting {
     // Attached first, so it runs before the server's answer waits on the same query.
     return query.then(
       (rows) => {
-        if (rows.length > 0) this.applyStoredCopy(rows[0]);
+        if (current() && rows.length > 0) this.applyStoredCopy(rows[0]);
       },
       (error: unknown) => console.debug('Stored favourite:', error),
     );
@@ -184,6 +193,7 @@ export class MangaBloc extends BloCSetting {
 
   /** The title from the API server; applied only after the stored copy. */
   async getManga(): Promise<void> {
+    const current = this.screen.current();
     this.isErrors = false;
     this.isLoading = true;
     this.rebuildWidgets({ ids: LOADS });
@@ -196,6 +206,7 @@ export class MangaBloc extends BloCSetting {
         () => undefined,
         () => undefined,
       );
+      if (!current()) return;
       this.manga = decodeAnswer(answer, mangaFromJson);
       this.isLoading = false;
       this.libraryRecord = this.favoriteRecord();
@@ -203,6 +214,7 @@ export class MangaBloc extends BloCSetting {
       void this.checkFavorite();
       this.rebuildWidgets({ ids: LOADED });
     } catch (error) {
+      if (!current()) return;
       this.isLoading = false;
       this.isErrors = true;
       console.debug(`Error : ${error instanceof Error ? error.message : String(error)}`);
@@ -216,10 +228,12 @@ export class MangaBloc extends BloCSetting {
   }
 
   private async loadLastRead(): Promise<void> {
+    const current = this.screen.current();
+    const slug = this.slug ?? '';
     try {
       await this.databaseFuture;
-      const rows = await this.databaseHelper.checkLastRead(this.slug ?? '');
-      if (rows.length === 0) return;
+      const rows = await this.databaseHelper.checkLastRead(slug);
+      if (!current() || rows.length === 0) return;
       const row = rows[0];
       this.lastRead = new Chapter({ chapter: row.chapter, slug: row.chapterSlug });
       this.readed = readMarks(row.readed);
@@ -230,8 +244,10 @@ export class MangaBloc extends BloCSetting {
   }
 
   async checkFavorite(): Promise<void> {
+    const current = this.screen.current();
     try {
       const rows = await this.databaseHelper.checkFavorite(this.slug ?? '');
+      if (!current()) return;
       this.isFavorite = rows.length > 0;
       this.rebuildWidgets({ ids: HEARTS });
     } catch (error) {

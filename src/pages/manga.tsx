@@ -58,6 +58,7 @@ export class MangaPageState {
     if (!mangaBloc) setMangaBloc(new MangaBloc());
     const bloc = mangaBloc!;
     this.bloc = bloc;
+    bloc.screenChanged();
     bloc.downloading = new Map();
     bloc.downloadMode = false;
     bloc.initDatabase();
@@ -77,6 +78,7 @@ export class MangaPageState {
 
   dispose(): void {
     const bloc = this.bloc;
+    bloc.screenChanged();
     bloc.tabController?.dispose();
     bloc.scrollController?.dispose();
     bloc.showBottomNav = false;
