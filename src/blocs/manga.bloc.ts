@@ -107,6 +107,11 @@ export class MangaBloc extends BloCSetting {
   permissionStatus?: PermissionStatus;
   /** A queue is being worked through; `isDownloading` holds for its whole length. */
   private runUnderWay = false;
+  /** The run under way ends without another save: the favourite is being removed. */
+  private runStopping = false;
+  private runEnded: Promise<void> = Promise.resolve();
+  /** The favourite saves not yet ended. */
+  private readonly saves = new Set<Promise<void>>();
   /** One per title screen shown: an answer for an earlier screen's load changes nothing. */
   private readonly screen = new Generation();
 
@@ -302,7 +307,14 @@ export class MangaBloc extends BloCSetting {
    * copy of the title it keeps the details of the last record and writes only
    * the download map, so no favourite is ever stored from absent details.
    */
-  async updateLibrary(): Promise<void> {
+  updateLibrary(): Promise<void> {
+    const save = this.saveLibrary();
+    this.saves.add(save);
+    void save.finally(() => this.saves.delete(save));
+    return save;
+  }
+
+  private async saveLibrary(): Promise<void> {
     let record: Library;
     if (this.manga.title !== undefined) record = this.favoriteRecord();
     else if (this.libraryRecord)
@@ -325,13 +337,19 @@ export class MangaBloc extends BloCSetting {
     }
   }
 
-  /** Removes the favourite, then the title's downloads: the row never outlives its files' map. */
+  /**
+   * Removes the favourite, then the title's downloads: the row never outlives
+   * its files' map. A download run of the title stops first, and its saves
+   * end, so that none of them stores the row again after the removal.
+   */
   async delete(): Promise<void> {
+    const slug = this.slug;
     this.downloading = new Map();
     this.isFavorite = false;
+    await this.stopRun();
     if (this.storageDir === undefined) await this.checkPermission();
     try {
-      await this.databaseHelper.deleteLibrary(this.slug);
+      await this.databaseHelper.deleteLibrary(slug);
     } catch (error) {
       // The row stays, and so do the files its map points at.
       console.debug('Favourite not removed:', error);
@@ -339,12 +357,19 @@ export class MangaBloc extends BloCSetting {
     }
     const storageDir = this.storageDir;
     if (storageDir) {
-      deleteTitleFolder(storageDir, this.slug).catch((error: unknown) => {
-        console.debug(`Unable to delete ${titleFolder(storageDir, this.slug)}:`, error);
+      deleteTitleFolder(storageDir, slug).catch((error: unknown) => {
+        console.debug(`Unable to delete ${titleFolder(storageDir, slug)}:`, error);
       });
     }
     this.rebuildWidgets({ ids: ['chapter'] });
     void this.checkFavorite();
+  }
+
+  /** Ends the run under way after the page it is at, and waits until it and every save have ended. */
+  private async stopRun(): Promise<void> {
+    if (this.runUnderWay) this.runStopping = true;
+    await this.runEnded;
+    while (this.saves.size > 0) await Promise.all(this.saves);
   }
 
   async savehistory(chapter: Chapter): Promise<void> {
@@ -410,6 +435,7 @@ export class MangaBloc extends BloCSetting {
     let pages: string[];
     try {
       pages = await fetchPageList(chapterSlug);
+      if (this.runStopping) return;
     } catch (error) {
       console.debug('errorrrr');
       downloadErrorToast(error);
@@ -429,7 +455,9 @@ export class MangaBloc extends BloCSetting {
     const save = () => void this.updateLibrary();
     // Reports come faster than frames: each frame redraws the ring once.
     const redraw = coalescedToFrames(() => this.rebuildChapter());
-    await downloadPages(entry, pages, { redraw, save });
+    const stopped = () => this.runStopping;
+    await downloadPages(entry, pages, { redraw, save, stopped });
+    if (stopped()) return;
     entry.completed = true;
     save();
     this.rebuildChapter();
@@ -440,11 +468,17 @@ export class MangaBloc extends BloCSetting {
    * Works through the queue, read afresh at each step so that later ticks
    * count. The run is marked as under way from its start to its end.
    */
-  async downloadQueued(): Promise<void> {
+  downloadQueued(): Promise<void> {
+    const run = this.workThroughQueue();
+    this.runEnded = run;
+    return run;
+  }
+
+  private async workThroughQueue(): Promise<void> {
     this.runUnderWay = true;
     this.isDownloading = true;
     try {
-      for (let i = 0; i < this.downloadQueue.length; i++) {
+      for (let i = 0; i < this.downloadQueue.length && !this.runStopping; i++) {
         try {
           await this.downloadChapter(this.downloadQueue[i]);
         } catch (error) {
@@ -453,6 +487,7 @@ export class MangaBloc extends BloCSetting {
       }
     } finally {
       this.runUnderWay = false;
+      this.runStopping = false;
       this.isDownloading = false;
     }
   }
