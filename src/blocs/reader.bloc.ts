@@ -154,8 +154,8 @@ export class ReaderBloc extends BloCSetting {
     this.screen.next();
   }
 
-  /** Whether the reader screen of this moment, and the load started now, are still the current ones. */
-  private currentLoad(): () => boolean {
+  /** Starts a chapter load: asked later, whether its reader screen and the load itself are still current. */
+  private startLoad(): () => boolean {
     this.loads.next();
     const screen = this.screen.current();
     const load = this.loads.current();
@@ -164,7 +164,7 @@ export class ReaderBloc extends BloCSetting {
 
   /** Loads `currentChapter` into `data`; completes with "" once the load has ended either way. */
   async getData(): Promise<string> {
-    const current = this.currentLoad();
+    const current = this.startLoad();
     this.checkReaded();
     this.addReaded(this.currentChapter.slug);
     this.isOffline = completedEntry(mangaBloc?.downloading, this.currentChapter.slug) !== undefined;
