@@ -35,7 +35,7 @@ async function openFirstTitle(page: Page, app: Pick<App, 'catalogue'>): Promise<
   return { slug, ...((await answer.json()) as Omit<SearchTitle, 'slug'>) };
 }
 
-function rows(app: App, table: string): Record<string, string | null>[] {
+function rows(app: Pick<App, 'dataRoot'>, table: string): Record<string, string | null>[] {
   const db = new Database(path.join(app.dataRoot, 'documents') + 'mangas.db', { readonly: true });
   try {
     return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, string | null>[];
@@ -237,6 +237,8 @@ test('the host killed mid-download: the screen can be left, a restart finds ever
     for (const slug of chosen) await chapterRow(page, slug).click();
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(chapterRow(page, chosen[0]).locator('.percent')).toHaveText(/^([1-9]\d?)%$/);
+    const stored = () => rows({ dataRoot }, 'library_table')[0]?.downloading ?? '{}';
+    await expect.poll(() => downloadMapFromJson(stored()).has(chosen[0])).toBe(true);
     const downloads = path.join(dataRoot, 'storage', 'tobaru');
     // The pages asked for ahead are being written.
     expect(partFiles(downloads).length).toBeGreaterThan(0);
@@ -254,14 +256,10 @@ test('the host killed mid-download: the screen can be left, a restart finds ever
     const db = new Database(path.join(dataRoot, 'documents') + 'mangas.db', { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const stored = db
-        .prepare('SELECT downloading FROM library_table WHERE slug = ?')
-        .pluck()
-        .get(manga.slug) as string;
-      expect(downloadMapFromJson(stored).get(chosen[0])).toMatchObject({ completed: false });
     } finally {
       db.close();
     }
+    expect(downloadMapFromJson(stored()).get(chosen[0])).toMatchObject({ completed: false });
   } finally {
     await host.kill();
     await catalogue.close();
