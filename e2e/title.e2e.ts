@@ -5,7 +5,10 @@ import Database from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, type App } from './support/app';
+import { startCatalogue } from '../catalogue/server';
+import { downloadMapFromJson } from '../src/models/library';
+import { expect, freshDataRoot, removeDataRoot, test, type App } from './support/app';
+import { startHostProcess } from './support/host-process';
 import { shot, signIn, tab } from './support/ui';
 
 const EMAIL = 'budi@contoh.com';
@@ -20,7 +23,7 @@ interface SearchTitle {
 }
 
 /** Opens the first title of the search tab; returns what the server says of it. */
-async function openFirstTitle(page: Page, app: App): Promise<SearchTitle> {
+async function openFirstTitle(page: Page, app: Pick<App, 'catalogue'>): Promise<SearchTitle> {
   await page.getByRole('tab', { name: 'Pencarian' }).click();
   const tile = page.getByTestId('manga-grid').getByRole('button').first();
   await expect(tile).toBeVisible();
@@ -32,7 +35,7 @@ async function openFirstTitle(page: Page, app: App): Promise<SearchTitle> {
   return { slug, ...((await answer.json()) as Omit<SearchTitle, 'slug'>) };
 }
 
-function rows(app: App, table: string): Record<string, string | null>[] {
+function rows(app: Pick<App, 'dataRoot'>, table: string): Record<string, string | null>[] {
   const db = new Database(path.join(app.dataRoot, 'documents') + 'mangas.db', { readonly: true });
   try {
     return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, string | null>[];
@@ -210,6 +213,58 @@ test('download three chapters, read the rings, delete one', async ({ app, page }
   // After the run the back key leaves the screen.
   await page.goBack();
   await expect(page.getByTestId('manga-grid')).toBeVisible();
+});
+
+/** The temp files of page downloads below `folder`. */
+function partFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.part'),
+  );
+}
+
+test('the host killed mid-download: the screen can be left, a restart finds everything whole', async ({
+  page,
+}) => {
+  const catalogue = await startCatalogue({ port: 0 });
+  const dataRoot = await freshDataRoot();
+  let host = await startHostProcess(dataRoot, catalogue.url);
+  try {
+    await signIn(page, host);
+    const manga = await openFirstTitle(page, { catalogue });
+    catalogue.faults.set({ imageLatencyMs: 400 });
+    await menu(page, 'Unduh');
+    const chosen = manga.chapters.slice(0, 2).map((c) => c.slug);
+    for (const slug of chosen) await chapterRow(page, slug).click();
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(chapterRow(page, chosen[0]).locator('.percent')).toHaveText(/^([1-9]\d?)%$/);
+    const stored = () => rows({ dataRoot }, 'library_table')[0]?.downloading ?? '{}';
+    await expect.poll(() => downloadMapFromJson(stored()).has(chosen[0])).toBe(true);
+    const downloads = path.join(dataRoot, 'storage', 'tobaru');
+    // The pages asked for ahead are being written.
+    expect(partFiles(downloads).length).toBeGreaterThan(0);
+
+    await host.kill();
+    const killed = Date.now();
+    await page.goBack();
+    await expect(page.getByTestId('manga-grid')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - killed).toBeLessThan(5000);
+    await expect(page.getByRole('dialog').filter({ hasText: 'Sedang Mengunduh' })).toBeHidden();
+    await shot(page, 'host-killed-left');
+
+    host = await startHostProcess(dataRoot, catalogue.url);
+    expect(partFiles(downloads)).toEqual([]);
+    const db = new Database(path.join(dataRoot, 'documents') + 'mangas.db', { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      db.close();
+    }
+    expect(downloadMapFromJson(stored()).get(chosen[0])).toMatchObject({ completed: false });
+  } finally {
+    await host.kill();
+    await catalogue.close();
+    await removeDataRoot(dataRoot);
+  }
 });
 
 test('report a broken title from the menu', async ({ app, page }) => {

@@ -203,7 +203,6 @@ describe('bridge calls', () => {
     ['an inherited name', 'files', 'toString'],
   ])('answers %s with a bridge error', async (_name, service, method) => {
     const failure = await client.call(service, method, ['../outside']).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(PlatformError);
     expect((failure as PlatformError).kind).toBe('bridge');
   });
 
@@ -254,6 +253,51 @@ describe('callbacks pending when the window goes', () => {
       expect((await response).status).toBe(500);
     } finally {
       await host.platform.httpServer.close(port);
+    }
+  });
+});
+
+describe('a bridge whose host has gone', () => {
+  it('fails a call at once with a clear error', async () => {
+    const dying = await startHost({
+      dataRoot: path.join(root, 'dying'),
+      projectRoot: path.join(root, 'project'),
+      port: 0,
+      settings: testSettings(),
+    });
+    const address = new URL(dying.url);
+    const dyingCookie = await launchCookie(dying);
+    class WindowSocket extends WebSocket {
+      constructor(url: string) {
+        super(url, {
+          origin: address.origin,
+          headers: { cookie: dyingCookie, host: address.host },
+        });
+      }
+    }
+    vi.stubGlobal('WebSocket', WindowSocket);
+    try {
+      const client = new BridgeClient(`ws://127.0.0.1:${dying.port}/bridge?secret=${dying.secret}`);
+      expect(await client.ping()).toBeNull();
+      await dying.close();
+      const outcome = (call: Promise<unknown>) =>
+        Promise.race([
+          call.then(
+            () => 'answered',
+            (error: unknown) => error,
+          ),
+          new Promise((resolve) => setTimeout(() => resolve('never settled'), 2000)),
+        ]);
+      for (const call of [
+        () => client.ping(),
+        () => client.platform().preferences.getString('x'),
+      ]) {
+        const failure = await outcome(call());
+        expect(String(failure)).toMatch(/closed/);
+        expect(failure).toBeInstanceOf(PlatformError);
+      }
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

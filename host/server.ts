@@ -20,6 +20,7 @@ import { insideRoot } from './services/files';
 import { PREFERENCES_FILE } from './services/preferences';
 import { REMOTE_CONFIG_FILE } from './services/remote-config';
 import { makeDirectory, PRIVATE_DIR } from './services/private-fs';
+import { clearInterruptedDownloads } from './services/http';
 import { HostImageCache } from './services/image-cache';
 import { fileSize, sendBuiltFile } from './static-files';
 import { Inflight } from './inflight';
@@ -31,7 +32,7 @@ import {
   tradeToken,
   windowHostName,
 } from './launch';
-import { downloadRoute } from './routes/download-files';
+import { downloadFolder, downloadRoute } from './routes/download-files';
 import { pageRelayRoute } from './routes/page-relay';
 import type { Route } from './routes/route';
 import { secretMatches } from './secrets';
@@ -238,7 +239,7 @@ export interface Host {
 /**
  * The data root's folders: documents, external storage, cache; a root made by
  * an older run is closed to others too, and the temp files of its state files
- * that a kill left behind are cleared.
+ * and page downloads that a kill left behind are cleared.
  */
 async function createDataRoot(dataRoot: string): Promise<void> {
   for (const dir of ['documents', 'storage', 'cache']) {
@@ -246,6 +247,7 @@ async function createDataRoot(dataRoot: string): Promise<void> {
   }
   await chmod(dataRoot, PRIVATE_DIR);
   await clearStaleTemps(dataRoot, [PREFERENCES_FILE, ACCOUNTS_FILE, REMOTE_CONFIG_FILE]);
+  await clearInterruptedDownloads(downloadFolder({ dataRoot }));
 }
 
 function listen(server: http.Server, port: number): Promise<number> {

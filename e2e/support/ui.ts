@@ -26,7 +26,7 @@ export function tab(page: Page, name: string) {
 /** Opens the app as a new user, adds an account and waits for the home. */
 export async function signIn(
   page: Page,
-  app: App,
+  app: Pick<App, 'url'>,
   name = 'Budi',
   email = 'budi@contoh.com',
 ): Promise<void> {

@@ -1,6 +1,7 @@
 // The HTTP client on Node's fetch. `get` is the plain form; the others fail only
 // with an HttpClientError that names the cause.
-import { open, rename, rm, type FileHandle } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
+import { open, readdir, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress, HttpResult, HttpService } from '../../src/platform/services';
@@ -49,6 +50,33 @@ function idleSignal(ms: number) {
     },
     stop: () => clearTimeout(timer),
   };
+}
+
+/** The temp name of a page file being downloaded by another process: "<index>.jpg.<pid>.<n>.part". */
+function interruptedPage(name: string): boolean {
+  const match = /^\d+\.jpg\.(\d+)\.\d+\.part$/.exec(name);
+  return match !== null && Number(match[1]) !== process.pid;
+}
+
+/**
+ * Removes the temp files of page downloads that a killed run left below
+ * `folder` (the download folder): only names a download makes, never through a
+ * link. A folder that cannot be read is left as it is.
+ */
+export async function clearInterruptedDownloads(folder: string): Promise<void> {
+  let entries: Dirent[];
+  try {
+    entries = await readdir(folder, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  await Promise.all(
+    entries.map(async (entry) => {
+      const inside = path.join(folder, entry.name);
+      if (entry.isDirectory()) await clearInterruptedDownloads(inside);
+      else if (entry.isFile() && interruptedPage(entry.name)) await rm(inside, { force: true });
+    }),
+  );
 }
 
 /** A file being written beside its target, renamed onto it once complete. */

@@ -79,6 +79,8 @@ export interface PageLoop {
   redraw(): void;
   /** After every page, once its file is in place. */
   save(): void;
+  /** Asked before every page: true ends the loop there. */
+  stopped(): boolean;
 }
 
 /**
@@ -94,12 +96,13 @@ const PAGES_AHEAD = 2;
  * fails is stored as the substitute image, so the chapter always completes.
  * The substitute is written in the failed page's turn, before the next page
  * starts; a page reports only once the one before it has ended, when this loop
- * has come to it.
+ * has come to it. Stopped, the loop saves nothing more and ends once the pages
+ * already asked for have ended, so that nothing writes into the folder after it.
  */
 export async function downloadPages(
   entry: DownloadEntry,
   pages: string[],
-  { redraw, save }: PageLoop,
+  { redraw, save, stopped }: PageLoop,
 ): Promise<void> {
   const n = pages.length;
   const substituted = new Set<number>();
@@ -125,6 +128,10 @@ export async function downloadPages(
     asked.set(i, page);
   };
   for (let i = 0; i < n; i++) {
+    if (stopped()) {
+      await Promise.allSettled(asked.values());
+      return;
+    }
     for (let j = i; j <= i + PAGES_AHEAD; j++) ask(j);
     const page = asked.get(i)!;
     asked.delete(i);

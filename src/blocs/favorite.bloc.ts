@@ -29,7 +29,7 @@ export class FavoriteBloc extends BloCSetting {
   /** Deletes the row, then the title's download folder, then reloads. */
   async delete(library: Library): Promise<void> {
     await this.checkPermission();
-    await this.databaseHelper.deleteLibrary(library.slug ?? '');
+    await this.databaseHelper.deleteLibrary(library.slug);
     try {
       this.removeDownloads(library.slug);
     } catch (error) {

@@ -21,6 +21,7 @@ import { askBeforeLeaving } from '../platform/leave_guard';
 import { showToast } from '../platform/toast';
 import type { BuildContext } from '../toolkit/build_context';
 import { coalescedToFrames } from '../toolkit/frame_coalescer';
+import { Generation } from '../toolkit/generation';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
 import { apiAddress, decodeAnswer, getPlain, LoadPostError } from '../util/api_loader';
@@ -106,6 +107,13 @@ export class MangaBloc extends BloCSetting {
   permissionStatus?: PermissionStatus;
   /** A queue is being worked through; `isDownloading` holds for its whole length. */
   private runUnderWay = false;
+  /** The run under way ends without another save: the favourite is being removed. */
+  private runStopping = false;
+  private runEnded: Promise<void> = Promise.resolve();
+  /** The favourite saves not yet ended. */
+  private readonly saves = new Set<Promise<void>>();
+  /** One per title screen shown: an answer for an earlier screen's load changes nothing. */
+  private readonly screen = new Generation();
 
   get isDownloading(): boolean {
     return this._isDownloading;
@@ -129,6 +137,11 @@ export class MangaBloc extends BloCSetting {
     this.rebuildWidgets({ ids: ['bottomnav'] });
   }
 
+  /** A title screen opens or closes: the answers of loads started before it are dropped. */
+  screenChanged(): void {
+    this.screen.next();
+  }
+
   initDatabase(): void {
     this.databaseFuture = this.databaseHelper.initializeDatabase();
     // A failed opening shows only as loads that find nothing.
@@ -139,6 +152,7 @@ export class MangaBloc extends BloCSetting {
 
   /** The stored favourite, shown at once whatever the network does. */
   getLibrary(): Promise<void> {
+    const current = this.screen.current();
     this.isLoading = true;
     this.rebuildWidgets({ ids: LOADS });
     const query = this.databaseHelper.getLibrary(this.slug ?? '');
@@ -146,7 +160,7 @@ export class MangaBloc extends BloCSetting {
     // Attached first, so it runs before the server's answer waits on the same query.
     return query.then(
       (rows) => {
-        if (rows.length > 0) this.applyStoredCopy(rows[0]);
+        if (current() && rows.length > 0) this.applyStoredCopy(rows[0]);
       },
       (error: unknown) => console.debug('Stored favourite:', error),
     );
@@ -184,6 +198,7 @@ export class MangaBloc extends BloCSetting {
 
   /** The title from the API server; applied only after the stored copy. */
   async getManga(): Promise<void> {
+    const current = this.screen.current();
     this.isErrors = false;
     this.isLoading = true;
     this.rebuildWidgets({ ids: LOADS });
@@ -196,6 +211,7 @@ export class MangaBloc extends BloCSetting {
         () => undefined,
         () => undefined,
       );
+      if (!current()) return;
       this.manga = decodeAnswer(answer, mangaFromJson);
       this.isLoading = false;
       this.libraryRecord = this.favoriteRecord();
@@ -203,6 +219,7 @@ export class MangaBloc extends BloCSetting {
       void this.checkFavorite();
       this.rebuildWidgets({ ids: LOADED });
     } catch (error) {
+      if (!current()) return;
       this.isLoading = false;
       this.isErrors = true;
       console.debug(`Error : ${error instanceof Error ? error.message : String(error)}`);
@@ -216,10 +233,12 @@ export class MangaBloc extends BloCSetting {
   }
 
   private async loadLastRead(): Promise<void> {
+    const current = this.screen.current();
+    const slug = this.slug ?? '';
     try {
       await this.databaseFuture;
-      const rows = await this.databaseHelper.checkLastRead(this.slug ?? '');
-      if (rows.length === 0) return;
+      const rows = await this.databaseHelper.checkLastRead(slug);
+      if (!current() || rows.length === 0) return;
       const row = rows[0];
       this.lastRead = new Chapter({ chapter: row.chapter, slug: row.chapterSlug });
       this.readed = readMarks(row.readed);
@@ -230,8 +249,10 @@ export class MangaBloc extends BloCSetting {
   }
 
   async checkFavorite(): Promise<void> {
+    const current = this.screen.current();
     try {
       const rows = await this.databaseHelper.checkFavorite(this.slug ?? '');
+      if (!current()) return;
       this.isFavorite = rows.length > 0;
       this.rebuildWidgets({ ids: HEARTS });
     } catch (error) {
@@ -286,7 +307,14 @@ export class MangaBloc extends BloCSetting {
    * copy of the title it keeps the details of the last record and writes only
    * the download map, so no favourite is ever stored from absent details.
    */
-  async updateLibrary(): Promise<void> {
+  updateLibrary(): Promise<void> {
+    const save = this.saveLibrary();
+    this.saves.add(save);
+    void save.finally(() => this.saves.delete(save));
+    return save;
+  }
+
+  private async saveLibrary(): Promise<void> {
     let record: Library;
     if (this.manga.title !== undefined) record = this.favoriteRecord();
     else if (this.libraryRecord)
@@ -309,13 +337,19 @@ export class MangaBloc extends BloCSetting {
     }
   }
 
-  /** Removes the favourite, then the title's downloads: the row never outlives its files' map. */
+  /**
+   * Removes the favourite, then the title's downloads: the row never outlives
+   * its files' map. A download run of the title stops first, and its saves
+   * end, so that none of them stores the row again after the removal.
+   */
   async delete(): Promise<void> {
+    const slug = this.slug;
     this.downloading = new Map();
     this.isFavorite = false;
+    await this.stopRun();
     if (this.storageDir === undefined) await this.checkPermission();
     try {
-      await this.databaseHelper.deleteLibrary(this.slug ?? '');
+      await this.databaseHelper.deleteLibrary(slug);
     } catch (error) {
       // The row stays, and so do the files its map points at.
       console.debug('Favourite not removed:', error);
@@ -323,12 +357,19 @@ export class MangaBloc extends BloCSetting {
     }
     const storageDir = this.storageDir;
     if (storageDir) {
-      deleteTitleFolder(storageDir, this.slug).catch((error: unknown) => {
-        console.debug(`Unable to delete ${titleFolder(storageDir, this.slug)}:`, error);
+      deleteTitleFolder(storageDir, slug).catch((error: unknown) => {
+        console.debug(`Unable to delete ${titleFolder(storageDir, slug)}:`, error);
       });
     }
     this.rebuildWidgets({ ids: ['chapter'] });
     void this.checkFavorite();
+  }
+
+  /** Ends the run under way after the page it is at, and waits until it and every save have ended. */
+  private async stopRun(): Promise<void> {
+    if (this.runUnderWay) this.runStopping = true;
+    await this.runEnded;
+    while (this.saves.size > 0) await Promise.all(this.saves);
   }
 
   async savehistory(chapter: Chapter): Promise<void> {
@@ -394,6 +435,7 @@ export class MangaBloc extends BloCSetting {
     let pages: string[];
     try {
       pages = await fetchPageList(chapterSlug);
+      if (this.runStopping) return;
     } catch (error) {
       console.debug('errorrrr');
       downloadErrorToast(error);
@@ -413,7 +455,9 @@ export class MangaBloc extends BloCSetting {
     const save = () => void this.updateLibrary();
     // Reports come faster than frames: each frame redraws the ring once.
     const redraw = coalescedToFrames(() => this.rebuildChapter());
-    await downloadPages(entry, pages, { redraw, save });
+    const stopped = () => this.runStopping;
+    await downloadPages(entry, pages, { redraw, save, stopped });
+    if (stopped()) return;
     entry.completed = true;
     save();
     this.rebuildChapter();
@@ -424,11 +468,17 @@ export class MangaBloc extends BloCSetting {
    * Works through the queue, read afresh at each step so that later ticks
    * count. The run is marked as under way from its start to its end.
    */
-  async downloadQueued(): Promise<void> {
+  downloadQueued(): Promise<void> {
+    const run = this.workThroughQueue();
+    this.runEnded = run;
+    return run;
+  }
+
+  private async workThroughQueue(): Promise<void> {
     this.runUnderWay = true;
     this.isDownloading = true;
     try {
-      for (let i = 0; i < this.downloadQueue.length; i++) {
+      for (let i = 0; i < this.downloadQueue.length && !this.runStopping; i++) {
         try {
           await this.downloadChapter(this.downloadQueue[i]);
         } catch (error) {
@@ -437,6 +487,7 @@ export class MangaBloc extends BloCSetting {
       }
     } finally {
       this.runUnderWay = false;
+      this.runStopping = false;
       this.isDownloading = false;
     }
   }

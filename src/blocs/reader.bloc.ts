@@ -15,6 +15,7 @@ import type { BuildContext } from '../toolkit/build_context';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
 import { PageController } from '../toolkit/page_controller';
 import { ScaffoldKey } from '../toolkit/scaffold_key';
+import { Generation } from '../toolkit/generation';
 import { ScrollController } from '../toolkit/scroll_controller';
 import { ValueNotifier } from '../toolkit/value_notifier';
 import type { WebViewController } from '../toolkit/web_view';
@@ -109,8 +110,10 @@ export class ReaderBloc extends BloCSetting {
   readonly selectedMode = new ValueNotifier<ReadMode>(ReadMode.webview);
   readedList: string[] = [];
   readonly key = new ScaffoldKey();
-  // Counts the loads started: an answer for a load that a later one replaced is dropped.
-  private loads = 0;
+  // An answer applies only while its reader screen is open and, for a chapter,
+  // while no later load has replaced it.
+  private readonly screen = new Generation();
+  private readonly loads = new Generation();
 
   private fire(...ids: string[]): void {
     this.rebuildWidgets({ ids });
@@ -147,9 +150,22 @@ export class ReaderBloc extends BloCSetting {
     unawaited(this.getData());
   }
 
+  /** The reader screen closes: what it asked for and has not had yet changes nothing. */
+  close(): void {
+    this.screen.next();
+  }
+
+  /** Starts a chapter load: asked later, whether its reader screen and the load itself are still current. */
+  private startLoad(): () => boolean {
+    this.loads.next();
+    const screen = this.screen.current();
+    const load = this.loads.current();
+    return () => screen() && load();
+  }
+
   /** Loads `currentChapter` into `data`; completes with "" once the load has ended either way. */
   async getData(): Promise<string> {
-    const load = ++this.loads;
+    const current = this.startLoad();
     this.checkReaded();
     this.addReaded(this.currentChapter.slug);
     this.isOffline = completedEntry(mangaBloc?.downloading, this.currentChapter.slug) !== undefined;
@@ -159,27 +175,23 @@ export class ReaderBloc extends BloCSetting {
     else this.fire('menu', 'hud');
     this.currentPage = 0;
     this.checkDisabledChap();
-    if (this.isOffline) await this.loadDownloaded(load);
-    else await this.loadFromServer(load);
+    if (this.isOffline) await this.loadDownloaded(current);
+    else await this.loadFromServer(current);
     return '';
   }
 
-  private isCurrent(load: number): boolean {
-    return load === this.loads;
-  }
-
-  private async loadDownloaded(load: number): Promise<void> {
+  private async loadDownloaded(current: () => boolean): Promise<void> {
     // The redraws of the first steps come first.
     await laterTurn();
-    if (!this.isCurrent(load)) return;
+    if (!current()) return;
     let pages: string[];
     try {
       pages = await this.downloadedPages(this.currentChapter.slug);
     } catch (error) {
-      if (this.isCurrent(load)) this.failed(error);
+      if (current()) this.failed(error);
       return;
     }
-    if (!this.isCurrent(load)) return;
+    if (!current()) return;
     this.isHud = false;
     if (this.inWebview && !this.firstRun) this.fire('hud');
     this.isLoadingChapter = false;
@@ -214,7 +226,7 @@ export class ReaderBloc extends BloCSetting {
     return pages;
   }
 
-  private async loadFromServer(load: number): Promise<void> {
+  private async loadFromServer(current: () => boolean): Promise<void> {
     this.data = new ChapterReader();
     let chapter: ChapterReader;
     try {
@@ -222,10 +234,10 @@ export class ReaderBloc extends BloCSetting {
       const query = `?id=${encodeQueryValue(this.currentChapter.slug ?? '')}`;
       chapter = await loadJson('chapter', query, chapterReaderFromJson);
     } catch (error) {
-      if (this.isCurrent(load)) this.failed(error);
+      if (current()) this.failed(error);
       return;
     }
-    if (!this.isCurrent(load)) return;
+    if (!current()) return;
     chapter.content = chapter.content?.filter((page) => page !== undefined);
     this.data = chapter;
     this.isLoadingChapter = false;
@@ -287,11 +299,13 @@ export class ReaderBloc extends BloCSetting {
   /** Returns at once; the read marks are reloaded from the history row when it arrives. */
   checkReaded(): void {
     const slug = mangaBloc?.slug;
+    const current = this.screen.current();
     unawaited(
       (async () => {
         await this.databaseHelper.initializeDatabase();
         if (slug === undefined) return;
         const rows = await this.databaseHelper.checkLastRead(slug);
+        if (!current()) return;
         const stored = rows.length > 0 ? parseReadMarks(rows[0].readed) : null;
         // A mark only held in memory stays: the next history write stores it.
         if (stored) this.readedList = mergeReadMarks(stored, this.readedList);
@@ -309,6 +323,7 @@ export class ReaderBloc extends BloCSetting {
 
   /** Takes the stored mode; an absent or unknown text leaves the mode as it is. */
   async getModeBaca(): Promise<void> {
+    const current = this.screen.current();
     let text: string | null;
     try {
       text = await platform.preferences.getString(PREF.modeBaca);
@@ -316,6 +331,7 @@ export class ReaderBloc extends BloCSetting {
       console.debug(String(error));
       return;
     }
+    if (!current()) return;
     const mode = text === null ? undefined : readModeFromText(text);
     if (mode === undefined) return;
     this.selectedMode.value = mode;
@@ -396,6 +412,7 @@ export class ReaderBloc extends BloCSetting {
     const from = this.currentIndex ?? -1;
     const index = from + step;
     if (from < 0 || index < 0 || index >= chapters.length) return;
+    const open = this.screen.current();
     this.scrollOffset = 0.0;
     this.currentPage = 0;
     this.currentIndex = index;
@@ -406,6 +423,7 @@ export class ReaderBloc extends BloCSetting {
     this.currentChapter = chapters[index];
     this.addReaded(this.currentChapter.slug);
     await this.getData();
+    if (!open()) return;
     if (this.inWebview) this.fire('hud');
     unawaited(this.savehistory());
   }

@@ -19,7 +19,7 @@ export class RiwayatBloc extends BloCSetting {
 
   /** Deletes the entry's row; reloads only when a row went. */
   async delete(history: History): Promise<void> {
-    const deleted = await this.databaseHelper.deleteHistory(history.slug ?? '');
+    const deleted = await this.databaseHelper.deleteHistory(history.slug);
     if (deleted !== 0) this.updateListView();
   }
 

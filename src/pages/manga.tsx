@@ -60,6 +60,7 @@ export class MangaPageState implements MangaScreen {
     if (!mangaBloc) setMangaBloc(new MangaBloc());
     const bloc = mangaBloc!;
     this.bloc = bloc;
+    bloc.screenChanged();
     bloc.downloading = new Map();
     bloc.downloadMode = false;
     bloc.initDatabase();
@@ -79,6 +80,7 @@ export class MangaPageState implements MangaScreen {
 
   dispose(): void {
     const bloc = this.bloc;
+    bloc.screenChanged();
     bloc.tabController?.dispose();
     bloc.scrollController?.dispose();
     bloc.showBottomNav = false;

@@ -79,6 +79,7 @@ function initState({ chapter, downloading, readed }: ReaderPageProps): ReaderSta
 }
 
 function dispose({ bloc, zoom }: ReaderState): void {
+  bloc.close();
   bloc.pageController?.dispose();
   void leaveFullScreen();
   zoom.dispose();

@@ -11,9 +11,14 @@ import {
   type EventMessage,
   type ReplyMessage,
 } from './codec';
-import { fromWireError, toWireError } from './errors';
+import { fromWireError, PlatformError, toWireError } from './errors';
 import { SERVICE_NAMES } from './contract';
 import type { Platform } from './services';
+
+/** The host has gone (it ended or was killed): no call can be answered any more. */
+function bridgeClosed(): PlatformError {
+  return new PlatformError('bridge', 'The bridge to the host is closed: the host has gone');
+}
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -37,11 +42,13 @@ export class BridgeClient {
       });
     });
     this.socket.addEventListener('message', (event) => this.receive(String(event.data)));
-    this.socket.addEventListener('close', () => this.failAll(new Error('bridge closed')));
+    this.socket.addEventListener('close', () => this.failAll(bridgeClosed()));
   }
 
   async call(service: string, method: string, args: unknown[]): Promise<unknown> {
     await this.ready;
+    // A closed socket drops what it is given without a word: the call would never settle.
+    if (this.socket.readyState !== this.socket.OPEN) throw bridgeClosed();
     const id = this.nextId++;
     const message: CallMessage = {
       id,

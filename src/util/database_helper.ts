@@ -135,9 +135,10 @@ export class DatabaseHelper {
     ]);
   }
 
-  async deleteLibrary(slug: string): Promise<number> {
+  /** An absent slug matches no row: "slug = NULL" is never true. */
+  async deleteLibrary(slug: string | undefined): Promise<number> {
     const db = await this.database;
-    return platform.sqlite.delete(db, this.libraryTable, this.bySlug, [slug]);
+    return platform.sqlite.delete(db, this.libraryTable, this.bySlug, [slug ?? null]);
   }
 
   // History
@@ -184,9 +185,10 @@ export class DatabaseHelper {
     ]);
   }
 
-  async deleteHistory(slug: string): Promise<number> {
+  /** An absent slug matches no row, as in `deleteLibrary`. */
+  async deleteHistory(slug: string | undefined): Promise<number> {
     const db = await this.database;
-    return platform.sqlite.delete(db, this.historyTable, this.bySlug, [slug]);
+    return platform.sqlite.delete(db, this.historyTable, this.bySlug, [slug ?? null]);
   }
 }
 

@@ -198,6 +198,27 @@ describe('against the catalogue', () => {
     page.dispose();
   });
 
+  it('removes a favourite during its own download for good: the run stops first', async () => {
+    world.catalogue.faults.set({ imageLatencyMs: 60 });
+    const page = await openScreen();
+    const bloc = page.bloc;
+    await bloc.addLibrary();
+    await bloc.downloadSwitch(EMPTY_CONTEXT);
+    bloc.downloadQueue.push(chapter(1), chapter(2));
+    const run = page.downloadAll();
+    await until(() => world.rows('library_table')[0]?.downloading !== '{}', 'a first save');
+
+    await bloc.delete();
+    await run;
+    await settle(500);
+
+    expect(world.rows('library_table')).toEqual([]);
+    expect(existsSync(path.join(world.storage, 'tobaru', `.${TITLE}`))).toBe(false);
+    expect(bloc).toMatchObject({ isDownloading: false, isFavorite: false, downloadMode: false });
+    expect(bloc.downloading.size).toBe(0);
+    page.dispose();
+  });
+
   it('deletes a downloaded chapter right after start, once the permission is there', async () => {
     const bloc = world.openSlug(TITLE);
     await bloc.getManga();

@@ -121,3 +121,17 @@ describe('FavoriteBloc.delete', () => {
     },
   );
 });
+
+it('deletes no other favourite for one whose slug is absent', async () => {
+  world = await startLibrary();
+  await addFavorite('Kosong', '');
+  await addFavorite('Lain', 'lain');
+  await world.db.insertLibrary(new world.Library({ title: 'Tanpa Slug', downloading: '{}' }));
+  const bloc = new world.favorite.FavoriteBloc();
+  await bloc.updateListView();
+
+  await bloc.delete(bloc.libraryList.find((l) => l.title === 'Tanpa Slug')!);
+  await settle();
+
+  expect(slugs(bloc)).toEqual(['', 'lain', undefined]);
+});

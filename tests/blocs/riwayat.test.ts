@@ -104,3 +104,18 @@ describe('RiwayatBloc', () => {
     expect(bloc.historyList[0].chapter).toBe('Chapter 2');
   });
 });
+
+it('deletes no other entry for one whose slug is absent', async () => {
+  await addHistory(1);
+  for (const slug of ['', undefined]) {
+    await world.db.insertHistory(new world.History({ title: `[${slug}]`, slug, date: '' }));
+  }
+  const { bloc } = await loadedBloc();
+
+  await bloc.delete(bloc.historyList.find((h) => h.slug === undefined)!);
+  await settle();
+
+  expect((await world.db.getHistoryList()).map((h) => h.slug).sort()).toEqual(
+    ['', 'judul-0', undefined].sort(),
+  );
+});

@@ -1,14 +1,17 @@
-import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { HostContext } from '../../host/context';
+import { startHost } from '../../host/server';
 import { HostHttp } from '../../host/services/http';
 import { testSettings } from '../support/settings';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress } from '../../src/platform/services';
+import { projectRoot } from '../support/platform';
 
 const image = Buffer.alloc(300_000, 7);
 // 2,000 bytes of JSON that travel as some tens.
@@ -201,6 +204,35 @@ describe('HostHttp.download', () => {
     await expect(failure).rejects.toThrow(HttpClientError);
     await expect(failure).rejects.toThrow(message);
     expect(await readdir(folder).catch(() => [])).toEqual([]);
+  });
+
+  it('leaves, at the next start, none of the temp files a killed run left in the download folder', async () => {
+    const root = path.join(dataRoot, 'restarted');
+    const chapter = path.join(root, 'storage', 'tobaru', '.naruto', 'bab-1');
+    const elsewhere = path.join(root, 'elsewhere');
+    await mkdir(chapter, { recursive: true });
+    await mkdir(elsewhere);
+    const left = ['3.jpg.4242.7.part', '12.jpg.1.1.part'];
+    const others = ['0.jpg', 'notes.part', '3.jpg.part', `4.jpg.${process.pid}.1.part`];
+    for (const name of [...left, ...others]) await writeFile(path.join(chapter, name), 'x');
+    const outside = [
+      path.join(root, 'storage', '0.jpg.4242.1.part'),
+      path.join(elsewhere, '1.jpg.4242.1.part'),
+    ];
+    for (const file of outside) await writeFile(file, 'x');
+    // A link is not followed out of the download folder.
+    await symlink(elsewhere, path.join(root, 'storage', 'tobaru', '.linked'));
+
+    const host = await startHost({
+      dataRoot: root,
+      projectRoot,
+      port: 0,
+      settings: testSettings(),
+    });
+    await host.close();
+
+    expect((await readdir(chapter)).sort()).toEqual([...others].sort());
+    expect(outside.map((file) => existsSync(file))).toEqual([true, true]);
   });
 
   it('runs downloads asked for at once one after another, a failure step before the next', async () => {

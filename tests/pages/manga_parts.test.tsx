@@ -1,5 +1,7 @@
-// Smaller parts of the title screen: the header's score, and the addresses the
-// screen hands to the share sheet and the browser tab.
+// Smaller parts of the title screen: the header's score, the chapter rows'
+// percentage, and the addresses the screen hands to the share sheet and the
+// browser tab.
+import { percent } from '../../src/pages/manga/chapter_tab';
 import { halfScore } from '../../src/pages/manga/header';
 import { startTitleWorld, type TitleWorld } from '../support/title';
 
@@ -12,6 +14,19 @@ it.each([
   { score: 'baru', shown: '0.0' },
 ])('a score of $score shows $shown stars', ({ score, shown }) => {
   expect(halfScore(score).toFixed(1)).toBe(shown);
+});
+
+it('shows n of m pages as the nearest whole percentage, halves up, for every m up to 1,000', () => {
+  const wrong: string[] = [];
+  for (let m = 1; m <= 1000; m++) {
+    for (let n = 0; n <= m; n++) {
+      // floor(100n/m + 1/2), in integers.
+      const exact = `${Math.floor((200 * n + m) / (2 * m))}%`;
+      if (percent(n / m) !== exact) wrong.push(`${n}/${m}: ${percent(n / m)}, not ${exact}`);
+    }
+  }
+  expect(wrong.slice(0, 5)).toEqual([]);
+  expect(percent(23 / 40)).toBe('58%');
 });
 
 describe('addresses on the web site', () => {

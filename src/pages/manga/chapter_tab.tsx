@@ -32,9 +32,13 @@ export function selectAll(bloc: MangaBloc): void {
   bloc.rebuildChapter();
 }
 
+// A half that binary fractions put a hair below (0.575 * 100 is 57.4999…) still
+// rounds up; a share of a few thousand pages that is no half lies much further away.
+const HALF_SLACK = 1e-9;
+
 /** Progress as a whole percentage, halves rounded up. */
 export function percent(progress: number): string {
-  return `${Math.round(progress * 100)}%`;
+  return `${Math.floor(progress * 100 + 0.5 + HALF_SLACK)}%`;
 }
 
 function Ring({ progress, shown }: { progress: number; shown: boolean }) {
