@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../e2e/support/app';
-import { ensureBuilt } from '../host/cli';
+import { ensureBuilt } from '../host/cli/build';
 
 const TARGET_KB = 250;
 

@@ -7,7 +7,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { openerFile } from '../host/cli';
+import { openerFile } from '../host/cli/window';
 import { expect, test } from './support/app';
 
 /** In the page: opens the bridge and sends one ping; the reply text, or "refused". */
