@@ -17,7 +17,7 @@ import { WebService } from '../src/api/web_service';
 import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
 import { ChapterReader } from '../src/models/chapter';
 import { encodeQueryValue } from '../src/util/query';
-import { startTestHost } from '../tests/support/platform';
+import { startTestHost } from '../tests/support/world';
 import { LoadGenerator, type LoadJob } from './support/load';
 import { openWindow } from './support/window';
 

@@ -1,7 +1,8 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { DeniablePermission } from '../../src/platform/services';
-import { countingState, settle, startLibrary, type LibraryWorld } from '../support/library';
+import { countingState, startLibrary, type LibraryWorld } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 let world: LibraryWorld;
 

@@ -1,6 +1,7 @@
 import type { Account } from '../../src/platform/services';
 import type { BuildContext } from '../../src/toolkit/build_context';
-import { settle, startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 let shell: Shell;
 let login: typeof import('../../src/blocs/login');

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { recordTags, settle, startTitleWorld, until, type TitleWorld } from '../support/title';
+import { recordTags, startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, until } from '../support/waits';
 
 let world: TitleWorld;
 

@@ -3,7 +3,8 @@
 import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
 import { PencarianBloc } from '../../src/blocs/pencarian';
 import type { ScrollTarget } from '../../src/toolkit/scroll_controller';
-import { apiRequests, startWorld, until, type World } from '../support/world';
+import { until } from '../support/waits';
+import { apiRequests, startWorld, type World } from '../support/world';
 
 /** Stands in for the grid's scrolling element, which Node has no layout for. */
 class Scroller extends EventTarget implements ScrollTarget {

@@ -1,5 +1,6 @@
 import { formatHistoryDate } from '../../src/models/history';
-import { countingState, settle, startLibrary, type LibraryWorld } from '../support/library';
+import { countingState, startLibrary, type LibraryWorld } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 let world: LibraryWorld;
 

@@ -8,8 +8,7 @@ import { BridgeClient } from '../../src/platform/bridge';
 import { HttpClientError, PlatformError } from '../../src/platform/errors';
 import type { Platform } from '../../src/platform/services';
 import { startHost, type Host } from '../../host/server';
-import { request } from '../support/raw_http';
-import { launchCookie } from '../support/host-fetch';
+import { request, launchCookie } from '../support/http';
 import { readSettings } from '../../host/services/settings';
 
 let root: string;

@@ -14,7 +14,8 @@ import {
 } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { settle, startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 configure({ asyncUtilTimeout: 5000 });
 

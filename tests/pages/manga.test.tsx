@@ -17,7 +17,8 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { settle, startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 // The loads go through the real host and catalogue, which take their time when many tests run.
 configure({ asyncUtilTimeout: 5000 });

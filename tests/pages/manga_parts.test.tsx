@@ -1,7 +1,7 @@
 // Smaller parts of the title screen: the header's score, and the addresses the
 // screen hands to the share sheet and the browser tab.
 import { halfScore } from '../../src/pages/manga/header';
-import { startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
 
 it.each([
   { score: '7.0', shown: '3.5' },

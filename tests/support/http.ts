@@ -1,7 +1,10 @@
-// Raw HTTP requests to the loopback server: the target goes out exactly as
-// written, without the normalising a URL parser would do.
+// HTTP to the loopback servers in tests: raw requests whose target goes out
+// exactly as written, without the normalising a URL parser would do, and
+// requests to a running host as its window makes them, holding the cookie the
+// host gives for its launch address.
 import http from 'node:http';
 import net from 'node:net';
+import type { Host } from '../../host/server';
 
 export interface Answer {
   status: number;
@@ -34,4 +37,27 @@ export function rawExchange(port: number, head: string[]): Promise<string> {
     socket.on('error', reject);
     socket.end([...head, 'Connection: close', '', ''].join('\r\n'));
   });
+}
+
+const cookies = new WeakMap<Host, Promise<string>>();
+
+/** The Cookie header the launch address earns, traded once per host as a browser would. */
+export function launchCookie(host: Host): Promise<string> {
+  let cookie = cookies.get(host);
+  if (!cookie) {
+    cookie = fetch(host.launchUrl, { redirect: 'manual' }).then((response) => {
+      const set = response.headers.get('set-cookie');
+      if (response.status !== 303 || !set) throw new Error(`no cookie for ${host.url}`);
+      return set.split(';')[0];
+    });
+    cookies.set(host, cookie);
+  }
+  return cookie;
+}
+
+/** `target` (path and query, or a whole address) fetched from the host with its cookie. */
+export async function hostFetch(host: Host, target: string, init: RequestInit = {}) {
+  const headers = new Headers(init.headers);
+  headers.set('cookie', await launchCookie(host));
+  return fetch(new URL(target, host.url), { ...init, headers });
 }
