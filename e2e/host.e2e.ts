@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { openerFile } from '../host/cli/window';
+import { stays } from '../tests/support/waits';
 import { expect, test } from './support/app';
 
 /** In the page: opens the bridge and sends one ping; the reply text, or "refused". */
@@ -99,8 +100,7 @@ test('an SVG from the image cache opened as a page runs no script', async ({ pag
     await expect(chooser(page)).toBeVisible();
     const cached = `${app.host.url}image?url=${encodeURIComponent(svg)}&secret=${app.host.secret}`;
     expect((await page.goto(cached))?.status()).toBe(200);
-    await page.waitForTimeout(200);
-    expect(await ran()).toBeNull();
+    await stays(ran, null, 200, "the file's script");
   } finally {
     origin.close();
   }
