@@ -76,7 +76,6 @@ export default tseslint.config(
     // The host shares with the app only the wire contract: the service types,
     // their errors, the codec and the contract itself.
     files: ['host/**/*.ts'],
-    ignores: ['host/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

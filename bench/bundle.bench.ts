@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { projectRoot, startApp, type App } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli';
+import { ensureBuilt } from '../host/cli/build';
 import { buildMinimalPage } from './first-screen.bench';
 import { signIn } from './support/window';
 

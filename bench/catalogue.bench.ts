@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startCatalogue, type CatalogueOptions } from '../catalogue/server';
 import { projectRoot } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli';
+import { ensureBuilt } from '../host/cli/build';
 import { startHost } from '../host/server';
 import { catalogueDefaults } from '../host/services/settings';
 import { median } from './support/stats';

@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { projectRoot, startApp, type App } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli';
+import { ensureBuilt } from '../host/cli/build';
 import { compressedTwins } from '../scripts/compress';
 
 const WARM_UP = 2;

@@ -22,7 +22,7 @@ import { ReaderBloc, setRB } from '../src/blocs/reader.bloc';
 import { ChapterReader } from '../src/models/chapter';
 import { ReadMode } from '../src/models/read_mode';
 import { encodeQueryValue } from '../src/util/query';
-import { startTestHost } from '../tests/support/platform';
+import { startTestHost } from '../tests/support/world';
 import { LoadGenerator, type LoadJob } from './support/load';
 import { openReader } from './support/reader';
 

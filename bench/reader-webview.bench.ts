@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import type { Host } from '../host/server';
 import { ReadMode } from '../src/models/read_mode';
-import { hostFetch } from '../tests/support/host-fetch';
+import { hostFetch } from '../tests/support/http';
 import { median, openReader } from './support/reader';
 
 const ROUNDS = 21;

@@ -2,8 +2,9 @@
 // filter screen and genre chips, the full title list, and a title opened from each.
 import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
+import { stays } from '../tests/support/waits';
 import { expect, test } from './support/app';
-import { pull, shot, signIn, tab } from './support/ui';
+import { pull, refreshing, shot, signIn, tab } from './support/ui';
 
 const EMAIL = 'budi@contoh.com';
 
@@ -49,8 +50,7 @@ test('search, page on, filter, delete a chip and search by text', async ({ app, 
   await expect.poll(() => searches(log).length).toBe(2);
   expect(searches(log)[1]).toBe('/api/tobaru/v5/search?page=2&status&order=update&title&genres');
   await expect(page.locator('[data-index="20"]')).toBeAttached();
-  await page.waitForTimeout(200);
-  expect(searches(log)).toHaveLength(2);
+  await stays(() => searches(log).length, 2, 200, 'the number of searches');
 
   // The filter screen: genres, a status, an order, then "Terapkan".
   await page.getByRole('button', { name: 'Tambah genre' }).click();
@@ -117,7 +117,7 @@ test('search, page on, filter, delete a chip and search by text', async ({ app, 
   const asked = searches(log).length;
   await scrollGridToEnd(page);
   await pull(page, page.getByTestId('manga-grid'));
-  await page.waitForTimeout(300);
+  await stays(async () => [await refreshing(page), searches(log).length], [false, asked], 300);
   await expect(page.locator('[data-refresh-state]')).toHaveAttribute('data-refresh-state', 'idle');
   expect(searches(log)).toHaveLength(asked);
 });

@@ -7,7 +7,8 @@ import { mkdtemp } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { openerFile } from '../host/cli';
+import { openerFile } from '../host/cli/window';
+import { stays } from '../tests/support/waits';
 import { expect, test } from './support/app';
 import { signIn, tab } from './support/ui';
 
@@ -100,8 +101,7 @@ test('an SVG from the image cache opened as a page runs no script', async ({ pag
     await expect(chooser(page)).toBeVisible();
     const cached = `${app.host.url}image?url=${encodeURIComponent(svg)}&secret=${app.host.secret}`;
     expect((await page.goto(cached))?.status()).toBe(200);
-    await page.waitForTimeout(200);
-    expect(await ran()).toBeNull();
+    await stays(ran, null, 200, "the file's script");
   } finally {
     origin.close();
   }

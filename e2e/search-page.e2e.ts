@@ -3,8 +3,18 @@
 // settings behind it, page through the grid and pull to refresh.
 import type { Locator, Page } from '@playwright/test';
 import type { ReceivedRequest } from '../catalogue/request-log';
+import { stays } from '../tests/support/waits';
 import { expect, test, type App } from './support/app';
-import { addAccount, chooser, pull, screensReported, shot, signIn, tab } from './support/ui';
+import {
+  addAccount,
+  chooser,
+  pull,
+  refreshing,
+  screensReported,
+  shot,
+  signIn,
+  tab,
+} from './support/ui';
 
 const SEARCH = '/api/tobaru/v5/search';
 
@@ -149,8 +159,9 @@ test('a new user opens "/search", moves the panel, filters, pages and refreshes'
   ).toBe(0);
   await field.click();
   await expect(field).toBeFocused();
-  await page.waitForTimeout(300);
-  await settled(page, openTop);
+  // The tap leaves the panel where it is.
+  const atOpen = async () => Math.abs((await headerTop(page)) - openTop) < 0.5;
+  await stays(atOpen, true, 300, 'the panel at its open place');
   await page.getByRole('button', { name: 'Hapus teks' }).click();
   await expect(field).toHaveValue('');
   await page.getByRole('button', { name: 'Pengaturan' }).click();
@@ -231,7 +242,7 @@ test('a grid too short to drag is not pulled to refresh and asks for nothing', a
   await pull(page, grid);
   await grid.hover();
   await page.mouse.wheel(0, 3000);
-  await page.waitForTimeout(300);
+  await stays(async () => [await refreshing(page), searchQueries(log).length], [false, asked], 300);
   await expect(page.locator('[data-refresh-state]')).toHaveAttribute('data-refresh-state', 'idle');
   expect(searchQueries(log)).toHaveLength(asked);
 });
@@ -243,8 +254,7 @@ test('the menu button changes nothing, and a tile opens the title screen', async
   await openAsNewUser(page, app);
   await expect(tiles(page)).toHaveCount(20);
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await stays(() => page.getByRole('dialog').count(), 0, 500, 'the dialogs shown');
   await expect(page.getByTestId('backdrop')).toBeVisible();
   await expect(tiles(page)).toHaveCount(20);
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { stays } from '../tests/support/waits';
 import { expect, freshDataRoot, removeDataRoot, startApp, test, type App } from './support/app';
 import { addAccount, chooser, screensReported, shot, signIn, tab } from './support/ui';
 
@@ -206,8 +207,7 @@ test('a notice that came while away is shown from its data once the app is back'
   await setVisibility('hidden');
   await sendPush(app, 'Update', 'Pesan saat tersembunyi');
   const resumed = page.getByRole('dialog').filter({ hasText: 'Pesan saat tersembunyi' });
-  await page.waitForTimeout(500);
-  await expect(resumed).toHaveCount(0);
+  await stays(() => resumed.count(), 0, 500, 'the notice shown while hidden');
   await setVisibility('visible');
   await expect(resumed).toBeVisible();
 });
@@ -233,8 +233,8 @@ test('an account still signed in goes straight to the home; one is chosen from t
   await expect(tab(page, 'Favorite')).toHaveAttribute('aria-selected', 'true');
   await expectAccountOnMoreTab(page, 'Budi', 'budi@contoh.com');
   // After a sign-out the home bloc is there already: only the new home asks.
-  await page.waitForTimeout(300);
-  expect(blacklistQueries()).toBe(4);
+  await expect.poll(blacklistQueries).toBe(4);
+  await stays(blacklistQueries, 4, 300, 'the blacklist queries');
 });
 
 test('backup, then restore through the file picker', async ({ page, app }) => {

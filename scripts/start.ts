@@ -1,6 +1,7 @@
 // `npm start`: builds what is missing, then runs the app.
 import path from 'node:path';
-import { ensureBuilt, runCli } from '../host/cli';
+import { ensureBuilt } from '../host/cli/build';
+import { runCli } from '../host/cli';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 

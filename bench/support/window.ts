@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FaultPatch } from '../../catalogue/faults';
 import { startApp, projectRoot, type App } from '../../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../../e2e/support/browser';
-import { ensureBuilt } from '../../host/cli';
+import { ensureBuilt } from '../../host/cli/build';
 import type { AppHello } from './app-process';
 import { startChild } from './child';
 

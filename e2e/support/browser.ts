@@ -1,6 +1,6 @@
 // Debian's Chromium for browser tests and benchmarks; a browser is never downloaded.
 import { execFileSync } from 'node:child_process';
-import { chromiumFlags } from '../../host/cli';
+import { chromiumFlags } from '../../host/cli/window';
 
 export function chromiumPath(): string {
   const setting = process.env.TOBARU_BROWSER;

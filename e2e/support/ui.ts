@@ -46,6 +46,12 @@ export async function pull(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Whether the pull-to-refresh indicator is refreshing (rather than idle or being dragged). */
+export async function refreshing(page: Page): Promise<boolean> {
+  const state = await page.locator('[data-refresh-state]').getAttribute('data-refresh-state');
+  return state === 'refresh';
+}
+
 /** A screenshot in the test's output folder, to be looked at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });

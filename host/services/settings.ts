@@ -27,7 +27,12 @@ export function catalogueDefaults(base: string): Omit<Settings, 'pagePort'> {
   };
 }
 
-function port(env: Env, name: string, fallback: number, min: number): number {
+/**
+ * A port from the environment. `min` is 0 where the listener may take a free
+ * port and prints or hands on the one it got, 1 where other settings are made
+ * from the number.
+ */
+export function portSetting(env: Env, name: string, fallback: number, min: 0 | 1): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
@@ -35,6 +40,11 @@ function port(env: Env, name: string, fallback: number, min: number): number {
     throw new Error(`${name} must be a port number from ${min} to 65535, not "${value}"`);
   }
   return parsed;
+}
+
+/** The embedded catalogue's port; the default addresses are made from it, so never 0. */
+export function cataloguePort(env: Env): number {
+  return portSetting(env, 'TOBARU_CATALOGUE_PORT', DEFAULT_CATALOGUE_PORT, 1);
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -62,8 +72,7 @@ function deniedPermissions(env: Env): DeniablePermission[] {
 export function readSettings(env: Env): Settings {
   const pick = (name: string, fallback: string) => env[name] || fallback;
   // The catalogue's port places every default address, the API base's too when it is unset.
-  const cataloguePort = port(env, 'TOBARU_CATALOGUE_PORT', DEFAULT_CATALOGUE_PORT, 1);
-  const defaults = catalogueDefaults(`http://127.0.0.1:${cataloguePort}`);
+  const defaults = catalogueDefaults(`http://127.0.0.1:${cataloguePort(env)}`);
   return {
     apiBase: withoutTrailingSlash(pick('TOBARU_API_BASE', defaults.apiBase)),
     statusBase: pick('TOBARU_STATUS_BASE', defaults.statusBase),
@@ -76,7 +85,7 @@ export function readSettings(env: Env): Settings {
     contactMail: pick('TOBARU_CONTACT_MAIL', defaults.contactMail),
     remoteConfigUrl: pick('TOBARU_REMOTE_CONFIG_URL', defaults.remoteConfigUrl),
     pushUrl: pick('TOBARU_PUSH_URL', defaults.pushUrl),
-    pagePort: port(env, 'TOBARU_PAGE_PORT', DEFAULT_PAGE_PORT, 0),
+    pagePort: portSetting(env, 'TOBARU_PAGE_PORT', DEFAULT_PAGE_PORT, 0),
     deniedPermissions: deniedPermissions(env),
   };
 }

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebService, webService } from '../../src/api/web_service';
-import { startTestHost, type TestHost } from '../support/platform';
-import { request } from '../support/raw_http';
+import { request } from '../support/http';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 let blocker: http.Server;

@@ -7,8 +7,8 @@ import { WebService, webService } from '../../src/api/web_service';
 import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
 import { encodeQueryValue } from '../../src/util/query';
-import { projectRoot, startTestHost, type TestHost } from '../support/platform';
-import { request } from '../support/raw_http';
+import { request } from '../support/http';
+import { projectRoot, startTestHost, type TestHost } from '../support/world';
 
 const HEAD =
   '<!DOCTYPE html> <html> <head> <link href="?src=__5" rel="stylesheet"> <link href="?src=__6" rel="stylesheet"> </head> <body> <div id="reader"> <div id="chapter"> ';

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
 
 let shell: Shell;
 

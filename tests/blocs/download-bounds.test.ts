@@ -6,8 +6,9 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { HugeBody } from '../../catalogue/huge';
 import { BODY_LIMITS } from '../../host/services/http';
-import { projectRoot } from '../support/platform';
-import { settle, startTitleWorld, type TitleWorld } from '../support/title';
+import { projectRoot } from '../support/world';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 let world: TitleWorld;
 

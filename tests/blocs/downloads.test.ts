@@ -10,8 +10,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { EMPTY_CONTEXT } from '../../src/toolkit/build_context';
-import { projectRoot } from '../support/platform';
-import { settle, startTitleWorld, until, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, until } from '../support/waits';
+import { projectRoot } from '../support/world';
 
 let world: TitleWorld;
 

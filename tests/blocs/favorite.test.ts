@@ -1,7 +1,8 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { DeniablePermission } from '../../src/platform/services';
-import { countingState, settle, startLibrary, type LibraryWorld } from '../support/library';
+import { countingState, startLibrary, type LibraryWorld } from '../support/bloc_worlds';
+import { settle, stays } from '../support/waits';
 
 let world: LibraryWorld;
 
@@ -93,11 +94,11 @@ describe('FavoriteBloc.delete', () => {
 
     await bloc.delete(new world.Library({ slug: 'naruto' }));
     await vi.waitFor(() => expect(bloc.libraryList).toEqual([]));
-    await settle();
-    const reported = debug.mock.calls.length;
-    debug.mockRestore();
-
-    expect(reported).toBe(0);
+    try {
+      await stays(() => debug.mock.calls.length, 0, 30, 'the debug lines');
+    } finally {
+      debug.mockRestore();
+    }
     expect(await tobaruFolder()).toEqual([]);
     expect(bloc.storageDir).toBe(world.storage);
   });

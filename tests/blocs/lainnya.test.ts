@@ -6,7 +6,7 @@ import { LainnyaBloc } from '../../src/blocs/lainnya';
 import type { ViewState } from '../../src/blocs/setting.bloc';
 import { ReadMode } from '../../src/models/read_mode';
 import { EMPTY_CONTEXT } from '../../src/toolkit/build_context';
-import { startTestHost, type TestHost } from '../support/platform';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 

@@ -8,7 +8,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { Chapter, mangaFromJson, type Manga } from '../../src/models/manga';
 import { EMPTY_CONTEXT } from '../../src/toolkit/build_context';
-import { settle, startTitleWorld, until, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, until } from '../support/waits';
 
 let world: TitleWorld;
 

@@ -1,6 +1,7 @@
 import type { Account } from '../../src/platform/services';
 import type { BuildContext } from '../../src/toolkit/build_context';
-import { settle, startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
+import { settle, stays } from '../support/waits';
 
 let shell: Shell;
 let login: typeof import('../../src/blocs/login');
@@ -59,9 +60,8 @@ describe('LoginBloc', () => {
     await bloc.init(context);
     await settle();
     await bloc.login(context);
-    await settle();
     // Two attempts closed without an account: nothing stored, still on the page.
-    expect(replaced).toEqual([]);
+    await stays(() => [...replaced], [], 30, 'the replaced routes');
     expect(await storedAccount()).toEqual({
       accountName: null,
       accountPhoto: null,
@@ -71,9 +71,8 @@ describe('LoginBloc', () => {
 
     await bloc.login(context);
     await vi.waitFor(() => expect(replaced).toEqual(['/beranda']));
-    await settle();
+    await stays(() => [...replaced], ['/beranda'], 30, 'the replaced routes');
 
-    expect(replaced).toEqual(['/beranda']);
     expect(chooserOpened).toBe(3);
     expect(await storedAccount()).toEqual({
       accountName: 'Sari',
@@ -99,10 +98,10 @@ describe('LoginBloc', () => {
     expect(await accounts().current()).toBeNull();
     const secondPage = new login.LoginBloc(async () => undefined);
     await secondPage.init(context);
-    await vi.waitFor(() => expect(replaced).toEqual(['/beranda', '/login', '/beranda']));
-    await settle();
+    const expected = ['/beranda', '/login', '/beranda'];
+    await vi.waitFor(() => expect(replaced).toEqual(expected));
+    await stays(() => [...replaced], expected, 30, 'the replaced routes');
 
-    expect(replaced).toEqual(['/beranda', '/login', '/beranda']);
     expect(await storedAccount()).toEqual({
       accountName: 'Budi',
       accountPhoto: null,
@@ -116,9 +115,8 @@ describe('LoginBloc', () => {
     await accounts().signIn(account.id);
 
     await new login.LoginBloc(async () => undefined).init(context);
-    await settle();
+    await stays(() => [...replaced], ['/beranda'], 30, 'the replaced routes');
 
-    expect(replaced).toEqual(['/beranda']);
     expect(chooserOpened).toBe(0);
     expect((await storedAccount()).accountName).toBeNull();
   });

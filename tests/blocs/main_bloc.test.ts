@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NOWHERE } from '../support/settings';
-import { startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
 import type { MockInstance } from 'vitest';
 
 const UNABLE = 'Unable to fetch remote config. Cached or default values will be used';

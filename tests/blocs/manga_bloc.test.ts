@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { recordTags, settle, startTitleWorld, until, type TitleWorld } from '../support/title';
+import { recordTags, startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, stays, until } from '../support/waits';
 
 let world: TitleWorld;
 
@@ -142,8 +143,7 @@ describe('tags', () => {
     await run(bloc);
     expect(calls).toEqual(first);
     if (later) await until(() => calls.length > first.length, 'the later tags');
-    await settle();
-    expect(calls.slice(first.length)).toEqual(later ? [later] : []);
+    await stays(() => calls.slice(first.length), later ? [later] : [], 30, 'the later tags');
   });
 
   it.each([
@@ -339,8 +339,7 @@ describe('favourite and history', () => {
     expect(bloc.downloading.size).toBe(0);
     expect(world.rows('library_table')).toEqual([]);
     await until(() => !existsSync(path.dirname(folder)), 'the folder deletion');
-    await settle();
-    expect(calls).toEqual([['chapter'], HEARTS]);
+    await stays(() => calls, [['chapter'], HEARTS], 30, 'the tags');
     expect(bloc.isFavorite).toBe(false);
   });
 
@@ -356,9 +355,8 @@ describe('favourite and history', () => {
     );
     db.close();
     await bloc.delete();
-    await settle(100);
-    expect(existsSync(folder)).toBe(true);
-    expect(world.rows('library_table')).toHaveLength(1);
+    const kept = () => [existsSync(folder), world.rows('library_table').length];
+    await stays(kept, [true, 1], 100, 'the folder and the row');
     expect(bloc).toMatchObject({ isFavorite: false, downloading: new Map() });
   });
 

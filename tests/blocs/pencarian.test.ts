@@ -3,7 +3,8 @@
 import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
 import { PencarianBloc } from '../../src/blocs/pencarian';
 import type { ScrollTarget } from '../../src/toolkit/scroll_controller';
-import { apiRequests, startWorld, until, type World } from '../support/world';
+import { stays, until } from '../support/waits';
+import { apiRequests, startWorld, type World } from '../support/world';
 
 /** Stands in for the grid's scrolling element, which Node has no layout for. */
 class Scroller extends EventTarget implements ScrollTarget {
@@ -38,8 +39,6 @@ async function search(bloc: PencarianBloc, text: string): Promise<void> {
   bloc.getMangaByTitleSubmitted(text);
   await until(() => !bloc.isLoading, 'the search');
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the requests on the wire', () => {
   let world: World;
@@ -144,8 +143,7 @@ describe('paging', () => {
     expect(bloc.hasMore).toBe(false);
     const asked = world.log.length;
     scroller.toEnd();
-    await sleep(50);
-    expect(world.log.length).toBe(asked);
+    await stays(() => world.log.length, asked, 50, 'the requests');
     expect(new Set(bloc.results.map((r) => r.slug)).size).toBe(45);
 
     // A new search pages normally again.

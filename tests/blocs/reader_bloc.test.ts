@@ -9,7 +9,6 @@ import { History } from '../../src/models/history';
 import { Chapter } from '../../src/models/manga';
 import { ReadMode } from '../../src/models/read_mode';
 import { DatabaseHelper } from '../../src/util/database_helper';
-import { request } from '../support/raw_http';
 import {
   apiCalls,
   downloadChapter,
@@ -19,9 +18,10 @@ import {
   showTitle,
   startReaderWorld,
   titleWith,
-  until,
   type ReaderWorld,
-} from '../support/reader';
+} from '../support/bloc_worlds';
+import { request } from '../support/http';
+import { until } from '../support/waits';
 
 let world: ReaderWorld;
 let title: Title;

@@ -4,7 +4,7 @@
 // the minute it took; the bound leaves room for a machine busy with other tests.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
 
 const ROWS = 100_000;
 

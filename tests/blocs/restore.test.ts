@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { settle, snapshotFiles, startShell, type Shell } from '../support/shell';
+import { snapshotFiles, startShell, type Shell } from '../support/bloc_worlds';
+import { settle } from '../support/waits';
 
 const RESTORED = 'Data berhasil dipulihkan!';
 const FAILED = 'Gagal memulihkan data : ';

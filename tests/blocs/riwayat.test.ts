@@ -1,5 +1,6 @@
 import { formatHistoryDate } from '../../src/models/history';
-import { countingState, settle, startLibrary, type LibraryWorld } from '../support/library';
+import { countingState, startLibrary, type LibraryWorld } from '../support/bloc_worlds';
+import { settle, stays } from '../support/waits';
 
 let world: LibraryWorld;
 
@@ -79,9 +80,8 @@ describe('RiwayatBloc', () => {
     await bloc.delete(newest);
     await vi.waitFor(() => expect(list.count).toBe(2));
     await bloc.delete(newest);
-    await settle();
+    await stays(() => list.count, 2, 30, "the list's redraws");
 
-    expect(list.count).toBe(2);
     expect(slugs(bloc)).toEqual(['judul-0']);
   });
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { startShell, type Shell } from '../support/shell';
+import { startShell, type Shell } from '../support/bloc_worlds';
 import type { MockInstance } from 'vitest';
 
 let shell: Shell;

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 import { startHost, type Host } from '../../host/server';
 import { catalogueDefaults } from '../../host/services/settings';
-import { projectRoot } from '../support/platform';
-import { hostFetch } from '../support/host-fetch';
+import { hostFetch } from '../support/http';
+import { projectRoot } from '../support/world';
 
 let parent: string;
 let catalogue: CatalogueHandle;

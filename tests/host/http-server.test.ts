@@ -3,8 +3,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import type { ServerRequest, ServerResponse } from '../../src/platform/services';
-import { startTestHost, type TestHost } from '../support/platform';
-import { rawExchange, request } from '../support/raw_http';
+import { rawExchange, request } from '../support/http';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 let port: number;

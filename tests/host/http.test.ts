@@ -11,7 +11,7 @@ import { HostHttp } from '../../host/services/http';
 import { testSettings } from '../support/settings';
 import { HttpClientError } from '../../src/platform/errors';
 import type { DownloadProgress } from '../../src/platform/services';
-import { projectRoot } from '../support/platform';
+import { projectRoot } from '../support/world';
 
 const image = Buffer.alloc(300_000, 7);
 // 2,000 bytes of JSON that travel as some tens.

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { startHost, type Host } from '../../host/server';
 import { HostImageCache } from '../../host/services/image-cache';
 import { testSettings } from '../support/settings';
-import { hostFetch } from '../support/host-fetch';
-import { projectRoot } from '../support/platform';
+import { hostFetch } from '../support/http';
+import { projectRoot } from '../support/world';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);

@@ -10,9 +10,8 @@ import type { ReceivedRequest } from '../../catalogue/request-log';
 import type { CatalogueHandle } from '../../catalogue/server';
 import { startHost, type Host } from '../../host/server';
 import { catalogueDefaults } from '../../host/services/settings';
-import { hostFetch } from '../support/host-fetch';
-import { projectRoot } from '../support/platform';
-import { startServerWorld, type ServerWorld } from '../support/world';
+import { hostFetch } from '../support/http';
+import { projectRoot, startServerWorld, type ServerWorld } from '../support/world';
 
 let catalogue: CatalogueHandle;
 let host: Host;

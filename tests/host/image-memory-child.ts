@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { startHost } from '../../host/server';
 import { testSettings } from '../support/settings';
-import { hostFetch } from '../support/host-fetch';
+import { hostFetch } from '../support/http';
 
 const [dataRoot, address] = process.argv.slice(2);
 const host = await startHost({

@@ -12,8 +12,8 @@ import { ReaderBloc, setRB } from '../../src/blocs/reader.bloc';
 import { ChapterReader } from '../../src/models/chapter';
 import { installPlatform } from '../../src/platform';
 import { encodeQueryValue } from '../../src/util/query';
-import { launchCookie } from '../support/host-fetch';
-import { projectRoot } from '../support/platform';
+import { launchCookie } from '../support/http';
+import { projectRoot } from '../support/world';
 import { testSettings } from '../support/settings';
 
 let host: Host;

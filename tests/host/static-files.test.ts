@@ -10,7 +10,7 @@ import { startHost, type Host } from '../../host/server';
 import { testSettings } from '../support/settings';
 import { sendBuiltFile } from '../../host/static-files';
 import { writeCompressedTwins } from '../../scripts/compress';
-import { launchCookie } from '../support/host-fetch';
+import { launchCookie } from '../support/http';
 
 const SCRIPT = Buffer.from('export const words = "selamat datang"; '.repeat(500));
 const TYPE = 'text/javascript; charset=utf-8';

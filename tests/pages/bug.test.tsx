@@ -14,7 +14,8 @@ import {
 } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { settle, startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, stays } from '../support/waits';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -179,8 +180,7 @@ it.each([
   type('Gambar bab 2 hilang');
   fireEvent.click(send());
   await screen.findByText('Laporan anda gagal di kirim ke Discord Tobaru');
-  await settle(50);
-  expect(await launched()).toEqual([]);
+  await stays(launched, [], 50, 'the mail handler launches');
   expect(send()).toBeEnabled();
 });
 
@@ -193,7 +193,6 @@ it('keeps the button disabled while sending, and does nothing once the page is l
   type('Gambar bab 2 hilang, bab 3 juga');
   expect(send()).toBeDisabled();
   act(() => page.unmount());
-  await settle(500);
+  await stays(launched, [], 500, 'the mail handler launches');
   expect(world.catalogue.bugReports).toHaveLength(1);
-  expect(await launched()).toEqual([]);
 });

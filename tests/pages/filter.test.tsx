@@ -8,7 +8,7 @@ import { FilterBloc, FilterData, filterBloc, setFilterBloc } from '../../src/blo
 import { FilterMangaPage } from '../../src/pages/filter';
 import { MaterialApp } from '../../src/toolkit/material_app';
 import { MaterialPageRoute, rootNavigator } from '../../src/toolkit/navigator';
-import { startTestHost, type TestHost } from '../support/platform';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 beforeAll(async () => {

@@ -17,7 +17,8 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { settle, startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
+import { settle, stays } from '../support/waits';
 
 // The loads go through the real host and catalogue, which take their time when many tests run.
 configure({ asyncUtilTimeout: 5000 });
@@ -209,8 +210,7 @@ describe('a stored favourite the server cannot give', () => {
       'Menghapus dari pustaka sama saja dengan menghapus semua unduhan manga Kisah Tersimpan yang sudah diunduh?',
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'BATAL' }));
-    await settle();
-    expect(world.rows('library_table')).toHaveLength(1);
+    await stays(() => world.rows('library_table').length, 1, 30, 'the favourite rows');
     fireEvent.click(screen.getByRole('button', { name: 'Hapus dari favorite' }));
     fireEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'HAPUS' }),

@@ -3,7 +3,7 @@
 // browser tab.
 import { percent } from '../../src/pages/manga/chapter_tab';
 import { halfScore } from '../../src/pages/manga/header';
-import { startTitleWorld, type TitleWorld } from '../support/title';
+import { startTitleWorld, type TitleWorld } from '../support/bloc_worlds';
 
 it.each([
   { score: '7.0', shown: '3.5' },

@@ -9,6 +9,7 @@ import { FilterBloc, filterBloc, setFilterBloc } from '../../src/blocs/filter';
 import { pencarianBloc } from '../../src/blocs/pencarian';
 import { PencarianPage } from '../../src/pages/pencarian';
 import { MaterialApp } from '../../src/toolkit/material_app';
+import { stays } from '../support/waits';
 import { apiRequests, startWorld, type World } from '../support/world';
 
 let world: World;
@@ -72,8 +73,7 @@ it('shows the clear icon while the field holds text, and clearing searches nothi
   fireEvent.click(screen.getByRole('button', { name: 'Hapus teks' }));
   expect(field()).toHaveValue('');
   expect(screen.queryByRole('button', { name: 'Hapus teks' })).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(apiRequests(world.log)).toEqual([]);
+  await stays(() => apiRequests(world.log), [], 50, 'the searches');
 });
 
 it('deletes a genre chip and searches again without it', async () => {

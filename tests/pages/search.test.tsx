@@ -5,6 +5,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BerandaBloc, setBBloc } from '../../src/blocs/beranda.bloc';
 import { SearchPage } from '../../src/pages/search';
+import { stays } from '../support/waits';
 import { startWorld, type World } from '../support/world';
 
 const SEARCH = '/api/tobaru/v5/search';
@@ -140,8 +141,7 @@ describe('the three loaders', () => {
 
     // Typing alone sends nothing; the search key does.
     const field = typeText('one piece & co');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(searches()).toHaveLength(steps.length + 1);
+    await stays(() => searches().length, steps.length + 1, 50, 'the searches');
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(await search(steps.length + 2)).toBe(
       '?page=1&title=one+piece+%26+co&status=&order=title',
@@ -158,9 +158,7 @@ describe('paging', () => {
     world.catalogue.faults.set({ errorStatus: 500, errorPaths: [SEARCH] });
     scrollToEnd();
     expect(await search(2)).toContain('page=2&');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(tiles()).toHaveLength(20);
-    expect(screen.queryByText('Oops...')).toBeNull();
+    await stays(() => [tiles().length, screen.queryByText('Oops...')], [20, null], 50);
 
     world.catalogue.faults.set({ errorStatus: null, errorPaths: null, latencyMs: 200 });
     scrollToEnd();
@@ -178,8 +176,7 @@ describe('paging', () => {
     await waitFor(() => expect(grid()).toBeInTheDocument());
     expect(tiles()).toEqual([]);
     scrollToEnd();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(searches()).toHaveLength(2);
+    await stays(() => searches().length, 2, 100, 'the searches');
   });
 
   it('an answer overtaken by a newer first page is dropped', async () => {
@@ -198,8 +195,7 @@ describe('paging', () => {
     expect(await search(3)).toBe(both);
     await waitFor(() => expect(tiles()).toEqual(expected));
     // The first genre's answer, arriving meanwhile, never joins the grid.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(tiles()).toEqual(expected);
+    await act(() => stays(tiles, expected, 250, 'the grid'));
   });
 });
 
@@ -256,7 +252,6 @@ describe('the results layer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hapus teks' }));
     expect(field.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Hapus teks' })).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(searches()).toHaveLength(1);
+    await stays(() => searches().length, 1, 50, 'the searches');
   });
 });

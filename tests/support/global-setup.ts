@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { copyWebAssets } from '../../scripts/copy-web-assets';
-import { TEST_ROOT_VARIABLE } from './platform';
+import { TEST_ROOT_VARIABLE } from './world';
 
 export default async function setup(): Promise<() => Promise<void>> {
   // The reader page's script files, which the page server serves from web/,

@@ -4,8 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ANALYTICS_FILE } from '../../host/services/analytics';
-import type { TestHost } from './platform';
-import { startWorld, type World } from './world';
+import { startWorld, type TestHost, type World } from './world';
 
 export function useWindowHost(): { host: () => TestHost; reported: () => Promise<string[]> } {
   let world: World;

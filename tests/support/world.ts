@@ -1,23 +1,64 @@
 // The world a test of the app's code runs in: the real catalogue on an
 // ephemeral port, recording what it receives, and the host on a fresh data root
 // pointed at it. By default the host's platform runs in-process, installed as
-// the app's platform; `server` starts the whole host with its HTTP server.
+// the app's platform; `startServerWorld` starts the whole host with its HTTP
+// server, `startTestHost` the host's platform alone, without a catalogue.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import {
   startCatalogue,
   type CatalogueHandle,
   type CatalogueOptions,
 } from '../../catalogue/server';
 import type { ReceivedRequest } from '../../catalogue/request-log';
+import type { HostContext } from '../../host/context';
+import { createHostPlatform, disposeHostPlatform } from '../../host/platform';
 import { startHost, type Host } from '../../host/server';
 import { catalogueDefaults } from '../../host/services/settings';
-import type { Settings } from '../../src/platform/services';
-import {
-  freshDataRoot,
-  removeDataRoot,
-  projectRoot,
-  startTestHost,
-  type TestHost,
-} from './platform';
+import { testSettings } from './settings';
+import { installPlatform } from '../../src/platform';
+import type { Platform, Settings } from '../../src/platform/services';
+
+export const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+export interface TestHost {
+  ctx: HostContext;
+  platform: Platform;
+  cleanup(): Promise<void>;
+}
+
+/** The folder of this unit run's data roots, set by the run's global setup. */
+export const TEST_ROOT_VARIABLE = 'TOBARU_TEST_ROOT';
+
+export function freshDataRoot(): Promise<string> {
+  const parent = process.env[TEST_ROOT_VARIABLE] ?? tmpdir();
+  return mkdtemp(path.join(parent, 'tobaru-test-'));
+}
+
+/** Work the app left running may still be writing; rm retries a folder that refills. */
+export function removeDataRoot(dataRoot: string): Promise<void> {
+  return rm(dataRoot, { recursive: true, force: true, maxRetries: 5 });
+}
+
+export async function startTestHost(settings: Partial<Settings> = {}): Promise<TestHost> {
+  const dataRoot = await freshDataRoot();
+  const ctx: HostContext = {
+    dataRoot,
+    projectRoot,
+    settings: testSettings(settings),
+  };
+  const platform = createHostPlatform(ctx);
+  installPlatform(platform);
+  return {
+    ctx,
+    platform,
+    cleanup: async () => {
+      await disposeHostPlatform(platform);
+      await removeDataRoot(dataRoot);
+    },
+  };
+}
 
 export interface WorldOptions {
   catalogue?: CatalogueOptions;
@@ -84,13 +125,4 @@ export async function startServerWorld(options: WorldOptions = {}): Promise<Serv
 /** Path and query of the search requests received, in order. */
 export function apiRequests(log: ReceivedRequest[]): string[] {
   return log.filter((r) => r.url.startsWith('/api/tobaru/v5/search')).map((r) => r.url);
-}
-
-/** Waits until `done` holds, failing after a few seconds. */
-export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }

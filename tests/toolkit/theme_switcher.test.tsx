@@ -7,7 +7,7 @@ import {
   useThemeSwitcher,
   type ThemeSwitcherState,
 } from '../../src/toolkit/theme_switcher';
-import { startTestHost, type TestHost } from '../support/platform';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 

@@ -5,7 +5,7 @@ import type { HostContext } from '../../host/context';
 import { History, formatHistoryDate } from '../../src/models/history';
 import { Library } from '../../src/models/library';
 import { insertElseUpdate, type DatabaseHelper } from '../../src/util/database_helper';
-import type { TestHost } from '../support/platform';
+import type { TestHost } from '../support/world';
 
 const CREATE_LIBRARY =
   'CREATE TABLE library_table( title TEXT, cover TEXT,slug TEXT PRIMARY KEY, synopsis TEXT, genres TEXT, penulis TEXT, status TEXT, terbit TEXT, penerbit TEXT, chapters TEXT, downloading TEXT)';
@@ -19,7 +19,7 @@ let dbPath: string;
 /** A fresh process as far as the app is concerned: new module state, one helper. */
 async function startApp(ctx?: HostContext): Promise<DatabaseHelper> {
   vi.resetModules();
-  const { startTestHost } = await import('../support/platform');
+  const { startTestHost } = await import('../support/world');
   if (ctx) {
     const { installPlatform } = await import('../../src/platform');
     const { createHostPlatform } = await import('../../host/platform');
@@ -75,7 +75,7 @@ describe('opening', () => {
 
   it('works on the file of a platform installed in place of the one it opened on', async () => {
     await helper.insertLibrary(fav('first', 'First'));
-    const { startTestHost } = await import('../support/platform');
+    const { startTestHost } = await import('../support/world');
     const next = await startTestHost();
     try {
       expect(await helper.getLibraryList()).toEqual([]);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { listFolder } from '../../src/widgets/file_picker_dialog';
-import { startTestHost, type TestHost } from '../support/platform';
+import { startTestHost, type TestHost } from '../support/world';
 
 let host: TestHost;
 let outside: string;

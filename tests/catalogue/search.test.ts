@@ -1,8 +1,8 @@
-import { mangaListFromJson } from '../src/models/manga_list';
-import { mangasFromJson } from '../src/models/mangas';
-import { addedDate } from './chapters';
-import { foldDiacritics, type Title } from './data';
-import { startCatalogue, type CatalogueHandle } from './server';
+import { mangaListFromJson } from '../../src/models/manga_list';
+import { mangasFromJson } from '../../src/models/mangas';
+import { addedDate } from '../../catalogue/chapters';
+import { foldDiacritics, type Title } from '../../catalogue/data';
+import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 
 let cat: CatalogueHandle;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { chapterReaderFromJson } from '../src/models/chapter';
-import { mangaFromJson } from '../src/models/manga';
-import { statusFromJson } from '../src/models/status';
+import { chapterReaderFromJson } from '../../src/models/chapter';
+import { mangaFromJson } from '../../src/models/manga';
+import { statusFromJson } from '../../src/models/status';
 import { PNG } from 'pngjs';
-import { startCatalogue, type CatalogueHandle } from './server';
+import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 
 let cat: CatalogueHandle;
 beforeAll(async () => {

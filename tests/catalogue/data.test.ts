@@ -1,7 +1,7 @@
-import { chapterDate, findChapter, chapterSlug } from './chapters';
-import { generateCatalogue } from './data';
-import { FIXED_TITLES, ODD_TITLES } from './fixtures';
-import { GENRES, STATUSES } from './tables';
+import { chapterDate, findChapter, chapterSlug } from '../../catalogue/chapters';
+import { generateCatalogue } from '../../catalogue/data';
+import { FIXED_TITLES, ODD_TITLES } from '../../catalogue/fixtures';
+import { GENRES, STATUSES } from '../../catalogue/tables';
 
 describe('generated catalogue', () => {
   const catalogue = generateCatalogue();

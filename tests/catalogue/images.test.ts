@@ -1,9 +1,9 @@
 import { PNG } from 'pngjs';
-import { chapterSlug } from './chapters';
-import { generateCatalogue } from './data';
-import { COVER_SIZE, ImageStore, PAGE_SIZE, STRIP_SIZE } from './images';
-import { LruCache } from './lru';
-import { startCatalogue, type CatalogueHandle } from './server';
+import { chapterSlug } from '../../catalogue/chapters';
+import { generateCatalogue } from '../../catalogue/data';
+import { COVER_SIZE, ImageStore, PAGE_SIZE, STRIP_SIZE } from '../../catalogue/images';
+import { LruCache } from '../../catalogue/lru';
+import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 
 let cat: CatalogueHandle;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { startCatalogue, type CatalogueHandle } from './server';
+import { startCatalogue, type CatalogueHandle } from '../../catalogue/server';
 
 let cat: CatalogueHandle;
 beforeAll(async () => {
