@@ -3,7 +3,7 @@
 // one. Closing the window closes the app.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,6 +11,7 @@ import { startCatalogue, type CatalogueHandle } from '../catalogue/server';
 import { movingOnPage } from './launch';
 import { startHost, type Host } from './server';
 import { PRIVATE_FILE } from './services/private-fs';
+import { clearLeftProfiles, newWindowProfile } from './window-profiles';
 import { DEFAULT_CATALOGUE_PORT, readSettings } from './services/settings';
 
 type Env = NodeJS.ProcessEnv;
@@ -123,7 +124,7 @@ export async function openerFile(profile: string, launchUrl: string): Promise<st
 }
 
 async function openWindow(browser: string, launchUrl: string, dataRoot: string, debug: boolean) {
-  const profile = await mkdtemp(path.join(dataRoot, 'window-'));
+  const profile = await newWindowProfile(dataRoot);
   const opener = await openerFile(profile, launchUrl);
   const args = [`--app=${opener}`, '--window-size=412,892', `--user-data-dir=${profile}`];
   const output = debug ? 'inherit' : 'ignore';
@@ -182,6 +183,10 @@ export async function runCli(env: Env, projectRoot: string): Promise<void> {
   const { child, profile } = await openWindow(browser, host.launchUrl, dataRoot, debug);
   running.window = child;
   running.profile = profile;
+  // Left by runs that were killed; ours is too young to be taken for one.
+  clearLeftProfiles(dataRoot).catch((error: unknown) =>
+    console.error(`Cannot clear old window profiles: ${String(error)}`),
+  );
   child.on('error', (error) => {
     // No window after all: the address printed above still works.
     console.error(`Cannot open the window with ${browser}: ${error.message}`);
