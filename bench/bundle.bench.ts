@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { projectRoot, startApp, type App } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { ensureBuilt } from '../host/cli/build';
-import { buildMinimalPage } from './first-screen.bench';
+import { buildMinimalPage } from './support/first-paint';
 import { signIn } from './support/window';
 
 const QUIET_MS = 500;

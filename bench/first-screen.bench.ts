@@ -3,49 +3,18 @@
 // only that text, both built the same way and served by the same host. Every
 // load is a first visit (a fresh browser context: nothing cached); the two
 // take turns.
-import react from '@vitejs/plugin-react';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { projectRoot, startApp, type App } from '../e2e/support/app';
 import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { ensureBuilt } from '../host/cli/build';
-import { compressedTwins } from '../scripts/compress';
+import { buildMinimalPage, paintClock, WELCOME } from './support/first-paint';
 
 const WARM_UP = 2;
 const ROUNDS = 15;
 const TARGET = 1.5;
-const WELCOME = 'Selamat datang di aplikasi Tobaru';
-
-// Marks the element that holds the welcome text as soon as it enters the
-// document, so that Element Timing reports the frame that paints it.
-const PAINT_CLOCK = `
-  globalThis.__name = (fn) => fn;
-  const welcome = ${JSON.stringify(WELCOME)};
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'welcome') globalThis.__welcomePaint = entry.renderTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  let marked = false;
-  new MutationObserver((records) => {
-    if (marked) return;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element) || !node.textContent.includes(welcome)) continue;
-        for (const element of [node, ...node.querySelectorAll('*')]) {
-          const own = [...element.childNodes].some((c) => c.nodeType === 3 && c.data === welcome);
-          if (own) {
-            element.setAttribute('elementtiming', 'welcome');
-            marked = true;
-            return;
-          }
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });`;
 
 interface Load {
   /** Navigation start to the frame that painted the text, ms. */
@@ -57,7 +26,7 @@ interface Load {
 
 /** In the page, once the text is painted. */
 function loadFigures(): Load {
-  const paint = (globalThis as { __welcomePaint?: number }).__welcomePaint!;
+  const paint = (globalThis as { __painted?: number }).__painted!;
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
@@ -74,23 +43,13 @@ async function firstVisit(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: PAINT_CLOCK });
+    await page.addInitScript({ content: paintClock(WELCOME) });
     await page.goto(url);
-    await page.waitForFunction(() => (globalThis as { __welcomePaint?: number }).__welcomePaint);
+    await page.waitForFunction(() => (globalThis as { __painted?: number }).__painted);
     return await page.evaluate(loadFigures);
   } finally {
     await context.close();
   }
-}
-
-export async function buildMinimalPage(outDir: string): Promise<void> {
-  await build({
-    root: path.join(import.meta.dirname, 'minimal-page'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), compressedTwins()],
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 const median = (values: number[]) =>

@@ -6,6 +6,7 @@ import { rm } from 'node:fs/promises';
 import { startCatalogue, type CatalogueHandle } from '../catalogue/server';
 import { dataRootFrom, debugOn, hostPort } from './cli/options';
 import { findBrowser, findMailHandler } from './cli/programs';
+import { clearLeftProfiles } from './cli/profiles';
 import { openWindow } from './cli/window';
 import { startHost, type Host } from './server';
 import { cataloguePort, readSettings } from './services/settings';
@@ -58,6 +59,10 @@ export async function runCli(env: NodeJS.ProcessEnv, projectRoot: string): Promi
   const { child, profile } = await openWindow(browser, host.launchUrl, dataRoot, debug);
   running.window = child;
   running.profile = profile;
+  // Left by runs that were killed; ours is too young to be taken for one.
+  clearLeftProfiles(dataRoot).catch((error: unknown) =>
+    console.error(`Cannot clear old window profiles: ${String(error)}`),
+  );
   child.on('error', (error) => {
     // No window after all: the address printed above still works.
     console.error(`Cannot open the window with ${browser}: ${error.message}`);

@@ -8,11 +8,17 @@ import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { createRoot } from 'react-dom/client';
 import { WebService } from './api/web_service';
 import { MyApp } from './app';
+import { checkSignInEarly } from './blocs/login';
+import { BerandaPage } from './pages/on_demand/beranda';
 import { connectBridge } from './platform/connect';
 import { echoConsoleTo } from './platform/console_echo';
 import { installPlatform } from './platform';
 import { setAccountChooser } from './toolkit/google_sign_in';
 import { setFilePicker } from './toolkit/file_picker';
+
+const EARLY_CHECK_MS = 50;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function main(): void {
   const bridge = connectBridge();
@@ -28,13 +34,21 @@ export function main(): void {
   );
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in the page');
-  createRoot(container).render(<MyApp />);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      import('./later_fonts').catch((error: unknown) =>
-        console.debug('Unable to fetch the fonts:', error),
+  // The account is asked for before the first render, which would hold its
+  // answer back: with one kept, the home's code is on its way at once and the
+  // sign-in page leads on without a wait of its own. A slow answer waits no
+  // longer than a few frames.
+  void Promise.race([checkSignInEarly(() => BerandaPage.preload()), delay(EARLY_CHECK_MS)]).then(
+    () => {
+      createRoot(container).render(<MyApp />);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          import('./later_fonts').catch((error: unknown) =>
+            console.debug('Unable to fetch the fonts:', error),
+          );
+        }),
       );
-    }),
+    },
   );
 }
 

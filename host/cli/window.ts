@@ -1,7 +1,8 @@
 // The app's window: a phone-sized Chromium in app mode on a profile of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { newWindowProfile } from './profiles';
 import { pathToFileURL } from 'node:url';
 import { movingOnPage } from '../launch';
 import { PRIVATE_FILE } from '../services/private-fs';
@@ -37,7 +38,7 @@ export async function openWindow(
   dataRoot: string,
   debug: boolean,
 ): Promise<{ child: ChildProcess; profile: string }> {
-  const profile = await mkdtemp(path.join(dataRoot, 'window-'));
+  const profile = await newWindowProfile(dataRoot);
   const opener = await openerFile(profile, launchUrl);
   const args = [`--app=${opener}`, '--window-size=412,892', `--user-data-dir=${profile}`];
   const output = debug ? 'inherit' : 'ignore';

@@ -1,6 +1,7 @@
 // Network images for the window, kept on disk: each address is fetched once and
 // served from <dataRoot>/cache/images for 7 days, then fetched again. Answers
-// stream to disk and from disk, so no image is ever held whole in memory.
+// stream to disk and from disk, so no image is ever held whole in memory; the
+// first asker of an address not kept gets the body as it is written.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import {
@@ -56,6 +57,17 @@ interface Entry {
   fetchedAt: number;
 }
 
+/**
+ * Takes an image's body while the cache writes it: the answer's head once it is
+ * known to be an image within bounds, each chunk, and the end once the whole
+ * body is kept. A body that fails stops without `end`.
+ */
+export interface BodySink {
+  head(contentType: string): void;
+  chunk(bytes: Uint8Array): Promise<void>;
+  end(): void;
+}
+
 /** A fetch that gave no image; nothing is cached for it. */
 export class ImageFetchError extends Error {}
 
@@ -94,7 +106,13 @@ function tooLarge(url: URL, limit: number): ImageFetchError {
 }
 
 /** Writes the answer's body to `file` chunk by chunk; refuses it past `limit` bytes. */
-async function saveBody(url: URL, response: Response, file: string, limit: number) {
+async function saveBody(
+  url: URL,
+  response: Response,
+  file: string,
+  limit: number,
+  sink: BodySink | undefined,
+) {
   const reader = response.body?.getReader();
   const handle = await open(file, 'w', PRIVATE_FILE);
   let size = 0;
@@ -109,7 +127,7 @@ async function saveBody(url: URL, response: Response, file: string, limit: numbe
       if (chunk.done) break;
       size += chunk.value.byteLength;
       if (size > limit) throw tooLarge(url, limit);
-      await handle.write(chunk.value);
+      await Promise.all([handle.write(chunk.value), sink?.chunk(chunk.value)]);
     }
   } catch (error) {
     await reader?.cancel().catch(() => undefined);
@@ -134,18 +152,21 @@ export class HostImageCache {
     this.limits = limits;
   }
 
-  /** The image at `url` on disk, fetched again once its copy is 7 days old. */
-  get(url: URL): Promise<StoredImage> {
+  /**
+   * The image at `url` on disk, fetched again once its copy is 7 days old. When
+   * this call fetches it, `sink` takes the body as it is written.
+   */
+  get(url: URL, sink?: BodySink): Promise<StoredImage> {
     const key = createHash('sha256').update(url.href).digest('hex');
     let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.load(key, url).finally(() => this.inFlight.delete(key));
+      pending = this.load(key, url, sink).finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, pending);
     }
     return pending;
   }
 
-  private async load(key: string, url: URL): Promise<StoredImage> {
+  private async load(key: string, url: URL, sink?: BodySink): Promise<StoredImage> {
     const fresh = await this.readFresh(key, url);
     if (fresh) return fresh;
     await makeDirectory(this.dir);
@@ -154,7 +175,7 @@ export class HostImageCache {
     let size: number;
     let contentType: string;
     try {
-      ({ size, contentType } = await this.fetchTo(url, temp));
+      ({ size, contentType } = await this.fetchTo(url, temp, sink));
       await rename(temp, this.file(key));
     } catch (error) {
       await rm(temp, { force: true }).catch(() => undefined);
@@ -166,6 +187,7 @@ export class HostImageCache {
     index.delete(key);
     index.set(key, size);
     await this.evict(index, key);
+    sink?.end();
     return { file: this.file(key), contentType };
   }
 
@@ -182,7 +204,11 @@ export class HostImageCache {
     return { file: this.file(key), contentType: entry.contentType };
   }
 
-  private async fetchTo(url: URL, temp: string): Promise<{ size: number; contentType: string }> {
+  private async fetchTo(
+    url: URL,
+    temp: string,
+    sink: BodySink | undefined,
+  ): Promise<{ size: number; contentType: string }> {
     let response: Response;
     try {
       response = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
@@ -202,7 +228,8 @@ export class HostImageCache {
       await response.body?.cancel().catch(() => undefined);
       throw refusal;
     }
-    return { size: await saveBody(url, response, temp, this.limits.image), contentType };
+    sink?.head(contentType);
+    return { size: await saveBody(url, response, temp, this.limits.image, sink), contentType };
   }
 
   /** The kept images, oldest first; temp files a killed run left are cleared on the way. */
@@ -259,13 +286,17 @@ export class HostImageCache {
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
     const address = imageAddress(url.searchParams.get('url'));
     if (!address) return plain(400, 'An http(s) image address is needed');
+    const sink = req.method === 'GET' ? new ResponseSink(res) : undefined;
     let image: StoredImage;
     let handle: FileHandle;
     try {
-      image = await this.get(address);
+      image = await this.get(address, sink);
+      if (sink?.started) return;
       // Opened before answering: an image the bound pushes out meanwhile is still served whole.
       handle = await open(image.file, 'r');
     } catch (error) {
+      // Cut short, the answer must not pass for a whole image.
+      if (sink?.started) return void (res.writableEnded || res.destroy());
       if (error instanceof ImageFetchError || (error as NodeJS.ErrnoException).code === 'ENOENT') {
         return plain(502, 'The image could not be loaded');
       }
@@ -274,14 +305,7 @@ export class HostImageCache {
     const stream = createReadStream(image.file, { fd: handle, autoClose: false });
     try {
       const { size } = await handle.stat();
-      res.writeHead(200, {
-        'content-type': image.contentType,
-        'content-length': size,
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': IMAGE_POLICY,
-        // The address carries this run's secret, so the browser's copy dies with the run.
-        'cache-control': 'private, max-age=3600',
-      });
+      res.writeHead(200, imageHeaders(image.contentType, size));
       if (req.method === 'HEAD') res.end();
       else await pipeline(stream, res);
     } catch {
@@ -291,5 +315,48 @@ export class HostImageCache {
       stream.destroy();
       await handle.close();
     }
+  }
+}
+
+function imageHeaders(contentType: string, length?: number): http.OutgoingHttpHeaders {
+  return {
+    'content-type': contentType,
+    ...(length === undefined ? {} : { 'content-length': length }),
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': IMAGE_POLICY,
+    // The address carries this run's secret, so the browser's copy dies with the run.
+    'cache-control': 'private, max-age=3600',
+  };
+}
+
+/** The window's answer, written as the cache fetches; a window that went away only stops it. */
+class ResponseSink implements BodySink {
+  started = false;
+
+  constructor(private readonly res: http.ServerResponse) {}
+
+  head(contentType: string): void {
+    this.started = true;
+    // No length: the answer ends only once the image is kept, so what the
+    // window has seen whole the next asker finds on disk.
+    this.res.writeHead(200, imageHeaders(contentType));
+  }
+
+  async chunk(bytes: Uint8Array): Promise<void> {
+    const res = this.res;
+    if (res.destroyed || res.write(bytes)) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
+  }
+
+  end(): void {
+    if (!this.res.destroyed) this.res.end();
   }
 }

@@ -15,6 +15,33 @@ function store(prefs: PreferenceService, key: string, value: string | undefined)
   });
 }
 
+// The first sign-in check, asked before the first render rather than after it.
+let earlyCheck: Promise<boolean> | undefined;
+
+/**
+ * Asks the host for a kept account at once; with one, `fetchHome` fetches the
+ * home's code at once too. The first sign-in check takes this answer. Settles,
+ * never rejecting, once the answer is in.
+ */
+export function checkSignInEarly(fetchHome: () => Promise<unknown>): Promise<unknown> {
+  const check = platform.accounts.current().then((account) => account !== null);
+  earlyCheck = check;
+  return check.then(
+    (signedIn) => {
+      if (!signedIn) return;
+      fetchHome().catch((error: unknown) => console.debug('Unable to fetch the home:', error));
+    },
+    // The check's failure is the sign-in check's to report.
+    () => undefined,
+  );
+}
+
+function takeEarlyCheck(): Promise<boolean> | undefined {
+  const check = earlyCheck;
+  earlyCheck = undefined;
+  return check;
+}
+
 export class LoginBloc extends BloCSetting {
   readonly googleSignIn = new GoogleSignIn({ scopes: ['email', PROFILE_SCOPE] });
   // One listener per bloc, however often `login` runs, so one sign-in gives one home.
@@ -28,7 +55,7 @@ export class LoginBloc extends BloCSetting {
   }
 
   async init(context: BuildContext): Promise<void> {
-    if (await this.googleSignIn.isSignedIn()) {
+    if (await (takeEarlyCheck() ?? this.googleSignIn.isSignedIn())) {
       enterHome(context, this.homeFetched);
     } else {
       void this.login(context);

@@ -24,9 +24,8 @@ import { coalescedToFrames } from '../toolkit/frame_coalescer';
 import { Generation } from '../toolkit/generation';
 import type { ScrollController } from '../toolkit/scroll_controller';
 import type { TabController } from '../toolkit/tab_controller';
-import { apiAddress, decodeAnswer, getPlain, LoadPostError } from '../util/api_loader';
+import { apiAddress, decodeAnswer, LoadPostError } from '../util/api_loader';
 import { DatabaseHelper, insertElseUpdate, type Database } from '../util/database_helper';
-import { encodeQueryValue } from '../util/query';
 import {
   chapterFolder,
   deleteTitleFolder,
@@ -35,6 +34,7 @@ import {
   fetchPageList,
   titleFolder,
 } from './downloads';
+import { titleAnswer } from './early_title';
 import { BloCSetting } from './setting.bloc';
 
 export type MangaOpener = 'search' | 'list' | 'library' | 'history';
@@ -204,7 +204,7 @@ export class MangaBloc extends BloCSetting {
     this.rebuildWidgets({ ids: LOADS });
     try {
       this.url ??= await apiAddress('manga');
-      const answer = await getPlain('manga', `?id=${encodeQueryValue(this.slug ?? '')}`);
+      const answer = await titleAnswer(this.slug ?? '');
       // Ends below like any other failure, with the same tags fired once.
       if (answer.status !== 200) throw new LoadPostError();
       await this.libraryQuery?.then(

@@ -10,6 +10,7 @@ import { writeCompact } from '../models/json';
 import type { DownloadEntry, DownloadMap } from '../models/library';
 import { Chapter } from '../models/manga';
 import { ReadMode, readModeFromText, readModeText } from '../models/read_mode';
+import { pageImageUrl } from '../toolkit/page_image';
 import { platform } from '../platform';
 import type { BuildContext } from '../toolkit/build_context';
 import { browserTabOptions, launchBrowserTab } from '../toolkit/browser_tab';
@@ -36,6 +37,16 @@ function failureText(error: unknown): string {
 /** Work started without waiting: a failure goes to the debug console. */
 function unawaited(work: Promise<unknown>): void {
   work.catch((error: unknown) => console.debug(String(error)));
+}
+
+/**
+ * Starts the fetch of a chapter's first page, as its view will ask for it: the
+ * view asks only once it has mounted and measured itself.
+ */
+function warmFirstPage(address: string | undefined, webview: boolean): void {
+  if (address === undefined || typeof Image === 'undefined') return;
+  const src = webview ? address : pageImageUrl(address, false);
+  if (src !== null) new Image().src = src;
 }
 
 function laterTurn(): Promise<void> {
@@ -239,6 +250,7 @@ export class ReaderBloc extends BloCSetting {
     }
     if (!current()) return;
     chapter.content = chapter.content?.filter((page) => page !== undefined);
+    warmFirstPage(chapter.content?.[0], this.inWebview);
     this.data = chapter;
     this.isLoadingChapter = false;
     this.isError = false;

@@ -1,4 +1,5 @@
 // Every list that shows titles opens the title screen the same way.
+import { requestTitleEarly } from '../blocs/early_title';
 import type { MangaOpener } from '../blocs/manga.bloc';
 import { pushWithCoverFlight } from '../toolkit/cover_flight';
 import { MaterialPageRoute, type NavigatorState } from '../toolkit/navigator';
@@ -28,6 +29,7 @@ export function openMangaPage(
   from: MangaOpener,
   { fullscreenDialog = false, coverElement = null }: OpenOptions = {},
 ): Promise<void> {
+  requestTitleEarly(entry.slug);
   return new Promise((closed) => {
     const push = () => {
       void navigator

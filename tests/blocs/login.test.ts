@@ -120,4 +120,19 @@ describe('LoginBloc', () => {
     expect(chooserOpened).toBe(0);
     expect((await storedAccount()).accountName).toBeNull();
   });
+
+  it('takes the check asked before the first render once; the next gate asks anew', async () => {
+    const account = await accounts().add({ displayName: 'Sari', email: 'sari@contoh.id' });
+    await accounts().signIn(account.id);
+    void login.checkSignInEarly(async () => undefined);
+    await settle();
+    await accounts().signOut();
+
+    await new login.LoginBloc(async () => undefined).init(context);
+    await settle();
+    expect([replaced, chooserOpened]).toEqual([['/beranda'], 0]);
+    await new login.LoginBloc(async () => undefined).init(context);
+    await settle();
+    expect([replaced, chooserOpened]).toEqual([['/beranda'], 1]);
+  });
 });

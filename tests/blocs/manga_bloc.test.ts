@@ -250,6 +250,26 @@ describe('loads', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
+  it('takes the request sent at the tap, for that title only and once', async () => {
+    const early = await import('../../src/blocs/early_title');
+    const log = world.catalogue.recordRequests();
+    const asked = () => log.filter((r) => r.url.startsWith('/api/tobaru/v5/manga?')).length;
+    const { bloc, title } = world.openBloc(1);
+    early.requestTitleEarly(title.slug);
+    await until(() => asked() === 1, 'the early request');
+    await bloc.getManga();
+    expect(bloc.manga.title).toBe(title.title);
+    expect(asked()).toBe(1);
+    // The retry asks anew.
+    await bloc.getManga();
+    expect(asked()).toBe(2);
+    // Sent for one title, it never fills another's screen.
+    early.requestTitleEarly(world.catalogue.catalogue.titles[2].slug);
+    const other = world.openBloc(3);
+    await other.bloc.getManga();
+    expect(other.bloc.manga.title).toBe(other.title.title);
+  });
+
   it('takes the last chapter and the read marks from the history row', async () => {
     const { bloc, title } = world.openBloc();
     await storeHistory(title.slug);

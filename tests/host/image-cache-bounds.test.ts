@@ -34,6 +34,9 @@ function streamBytes(res: ServerResponse, total: number): void {
   more();
 }
 
+// The second half of /halves.png waits for this: the window has the first.
+let firstHalfSeen: Promise<void> = Promise.resolve();
+
 let origin: Server;
 let base: string;
 const asked: string[] = [];
@@ -51,6 +54,12 @@ beforeAll(async () => {
     if (url === '/huge-with-length.png') {
       res.writeHead(200, { 'content-type': 'image/png', 'content-length': 100 * MB });
       return streamBytes(res, 100 * MB);
+    }
+    if (url.startsWith('/halves.png') || url.startsWith('/cut.png')) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.write(Buffer.alloc(1024, 1));
+      if (url.startsWith('/cut.png')) return void setTimeout(() => res.destroy(), 50);
+      return void firstHalfSeen.then(() => res.end(Buffer.alloc(1024, 2)));
     }
     if (url === '/script.svg')
       return void res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(SVG);
@@ -79,20 +88,22 @@ afterAll(async () => {
 const cacheAddress = (url: string) => `/image?url=${encodeURIComponent(url)}&secret=${host.secret}`;
 
 /** The image cache of a host in a process of its own asked for `url`: its answer and its memory's rise. */
-async function askAlone(url: string, dataRoot: string): Promise<{ status: number; rise: number }> {
+async function askAlone(url: string, dataRoot: string) {
   const child = path.join(import.meta.dirname, 'image-memory-child.ts');
   const { stdout } = await run(process.execPath, ['--import', 'tsx', child, dataRoot, url], {
     cwd: projectRoot,
   });
-  return JSON.parse(stdout) as { status: number; rise: number };
+  return JSON.parse(stdout) as { status: number; whole: boolean; rise: number };
 }
 
 it.each(['/huge.png', '/huge-with-length.png'])(
   'refuses a 100 MB image at %s without holding it in memory, keeping nothing',
   async (name) => {
     const dataRoot = path.join(root, `alone-${name.slice(1)}`);
-    const { status, rise } = await askAlone(base + name, dataRoot);
-    expect(status).toBe(502);
+    const { status, whole, rise } = await askAlone(base + name, dataRoot);
+    // Refused before the answer starts when the size is told, cut off past the bound otherwise.
+    expect(status === 200 && whole).toBe(false);
+    expect(status).toBe(name === '/huge.png' ? 200 : 502);
     // Read chunks wait for the collector, some tens of MB at most; a host that
     // held the image rose by twice its size and more.
     expect(rise).toBeLessThan(100);
@@ -108,6 +119,39 @@ it('serves a cached SVG sandboxed, so a script in it cannot run on our origin', 
   expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   const policy = (response.headers.get('content-security-policy') ?? '').split(/;\s*/);
   expect(policy).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]));
+});
+
+describe('an image fetched for the window', () => {
+  const images = () => readdir(path.join(root, 'host', 'cache', 'images'));
+
+  it('reaches the window while the cache writes it, and is kept', async () => {
+    let seen = () => undefined as void;
+    firstHalfSeen = new Promise((resolve) => (seen = resolve));
+    const response = await hostFetch(host, cacheAddress(`${base}/halves.png`));
+    const reader = response.body!.getReader();
+    const first = await reader.read();
+    expect(first.value?.[0]).toBe(1);
+    seen();
+    const rest: number[] = [...first.value!];
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      rest.push(...chunk.value);
+    expect([rest.length, rest[2047]]).toEqual([2048, 2]);
+    const again = await hostFetch(host, cacheAddress(`${base}/halves.png`));
+    expect((await again.arrayBuffer()).byteLength).toBe(2048);
+    expect(asked.filter((url) => url === '/halves.png')).toHaveLength(1);
+  });
+
+  it('cuts the answer off when the body breaks, and keeps nothing of it', async () => {
+    const before = await images();
+    const response = await hostFetch(host, cacheAddress(`${base}/cut.png`));
+    expect(response.status).toBe(200);
+    await expect(response.arrayBuffer()).rejects.toThrow();
+    expect(await images()).toEqual(before);
+    await hostFetch(host, cacheAddress(`${base}/cut.png`)).then((r) =>
+      r.arrayBuffer().catch(() => 0),
+    );
+    expect(asked.filter((url) => url === '/cut.png')).toHaveLength(2);
+  });
 });
 
 describe('the total bound', () => {

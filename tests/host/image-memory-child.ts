@@ -1,5 +1,6 @@
 // A host of its own that asks its image cache for one address and reports the
-// answer's status and how far its memory rose meanwhile, in MB.
+// answer's status, whether its body came whole, and how far its memory rose
+// meanwhile, in MB. The body is read and dropped chunk by chunk.
 import path from 'node:path';
 import { startHost } from '../../host/server';
 import { testSettings } from '../support/settings';
@@ -19,9 +20,14 @@ const response = await hostFetch(
   host,
   `/image?url=${encodeURIComponent(address)}&secret=${host.secret}`,
 );
-await response.arrayBuffer();
+let whole = true;
+try {
+  for await (const _chunk of response.body ?? []) void _chunk;
+} catch {
+  whole = false;
+}
 clearInterval(sampler);
 await host.close();
 process.stdout.write(
-  JSON.stringify({ status: response.status, rise: (peak - before) / 1024 / 1024 }),
+  JSON.stringify({ status: response.status, whole, rise: (peak - before) / 1024 / 1024 }),
 );

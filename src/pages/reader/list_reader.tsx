@@ -9,7 +9,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { TapTracker, isTapTaken } from '../../toolkit/tap_tracker';
 import { ZoomableImage, type LoadState, type ZoomSettings } from '../../toolkit/zoomable_image';
 import { Spinner } from './body_views';
-import { pageImageUrl } from './page_image';
+import { pageImageUrl } from '../../toolkit/page_image';
 import type { ReadingViewProps } from './reading_view';
 
 const GAP = 20;

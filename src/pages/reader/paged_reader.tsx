@@ -20,7 +20,7 @@ import {
   type ZoomSettings,
 } from '../../toolkit/zoomable_image';
 import { Spinner } from './body_views';
-import { pageImageUrl } from './page_image';
+import { pageImageUrl } from '../../toolkit/page_image';
 import type { ReadingViewProps } from './reading_view';
 
 const INSET = 5;
