@@ -18,6 +18,7 @@ import { ReadMode } from '../models/read_mode';
 import { enterFullScreen, leaveFullScreen } from '../platform/full_screen';
 import { useBuildContext } from '../toolkit/build_context';
 import { Scaffold } from '../toolkit/scaffold';
+import { claimPress } from '../toolkit/press_guard';
 import { takeTap, TapTracker, type Tap } from '../toolkit/tap_tracker';
 import type { Size, ZoomHandle } from '../toolkit/zoomable_image';
 import { FailureView, HudBox, LoadingView } from './reader/body_views';
@@ -124,7 +125,6 @@ export function ReaderPage(props: ReaderPageProps) {
   const body = useRef<HTMLDivElement>(null);
   const centre = useRef<HTMLDivElement>(null);
   const [tracker] = useState(() => new TapTracker());
-  const swallowClick = useRef(false);
 
   const openSheet = () => showBar(context, bloc);
 
@@ -170,7 +170,6 @@ export function ReaderPage(props: ReaderPageProps) {
           data-reader-chapter={props.chapter.slug}
           onPointerDownCapture={(event) => {
             if (!inBody(event)) return;
-            swallowClick.current = false;
             tracker.down(event);
           }}
           onPointerMoveCapture={(event) => tracker.move(event)}
@@ -180,14 +179,9 @@ export function ReaderPage(props: ReaderPageProps) {
             const tap = tracker.up(event);
             if (tap && takesTap(tap.x, tap.y, event.target)) {
               takeTap(event.nativeEvent);
-              swallowClick.current = true;
+              // A tap a zone took is not also a click on the page below.
+              claimPress();
             }
-          }}
-          onClickCapture={(event) => {
-            if (!swallowClick.current) return;
-            swallowClick.current = false;
-            event.preventDefault();
-            event.stopPropagation();
           }}
           sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: '#000000' }}
         >

@@ -17,6 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BuildContextReact, useBuildContext, type BuildContext } from './build_context';
+import { claimPress } from './press_guard';
 
 export type RouteBuilder = (context: BuildContext) => ReactNode;
 export type WillPopCallback = () => Promise<boolean>;
@@ -355,6 +356,9 @@ export class NavigatorState {
   }
 
   private setStack(next: readonly Route[]): void {
+    // A route opened or closed by a press's release: the rest of that press
+    // reaches neither the new route nor what the closed one uncovers.
+    claimPress();
     this.stack = next;
     for (const listener of [...this.listeners]) listener();
   }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { claimPress } from './press_guard';
 import { SNACK_BAR_MS, type ScaffoldKey, type ScaffoldState } from './scaffold_key';
 
 export { SNACK_BAR_MS, ScaffoldKey, type ScaffoldState } from './scaffold_key';
@@ -40,6 +41,7 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
       setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs, action }]);
     },
     openDrawer() {
+      claimPress();
       setOpenings((n) => n + 1);
       setDrawerOpen(true);
     },
