@@ -347,3 +347,37 @@ test('a swipe on the body turns between the tabs, a vertical drag never', async 
   await expect.poll(async () => (await indicator.boundingBox())!.x).toBeLessThan(half);
   await shot(page, 'title-swiped-info');
 });
+
+test('the toast of a failed download wraps inside the screen, white 16 on red in the centre', async ({
+  app,
+  page,
+}) => {
+  await signIn(page, app);
+  const manga = await openFirstTitle(page, app);
+  app.catalogue.faults.set({ failingPageLists: [manga.chapters[0].slug] });
+  await menu(page, 'Unduh');
+  await chapterRow(page, manga.chapters[0].slug).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  const toast = page.getByRole('status').filter({ hasText: /^Download error / });
+  await expect(toast).toBeVisible();
+  await shot(page, 'download-error-toast');
+  const screen = page.viewportSize()!;
+  // The text itself, not only its box: an address has no blank to wrap at.
+  const text = await toast.evaluate((t) => {
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+  expect(text.left).toBeGreaterThanOrEqual(0);
+  expect(text.right).toBeLessThanOrEqual(screen.width);
+  const box = (await toast.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  // In the centre, both ways.
+  expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(1);
+  expect(Math.abs(box.y + box.height / 2 - screen.height / 2)).toBeLessThan(1);
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(toast).toHaveCSS('font-size', '16px');
+  expect(await toast.evaluate((t) => getComputedStyle(t).backgroundColor)).toMatch(/^rgb\(2\d\d, /);
+});
