@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // With an extension: Vite's config loader asks for one on local imports.
 import { compressedTwins } from './scripts/compress.js';
@@ -9,8 +9,23 @@ import { compressedTwins } from './scripts/compress.js';
 // subsets whose characters it shows.
 const FONT_FILE = /\.(woff2?|ttf|eot|otf)$/;
 
+/**
+ * The window is Chromium, which takes woff2: the Fontsource style sheets' woff
+ * fallbacks would only double the fonts in dist/, never be fetched.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compressedTwins()],
+  plugins: [woff2Only(), react(), compressedTwins()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -381,3 +381,32 @@ test('the toast of a failed download wraps inside the screen, white 16 on red in
   await expect(toast).toHaveCSS('font-size', '16px');
   expect(await toast.evaluate((t) => getComputedStyle(t).backgroundColor)).toMatch(/^rgb\(2\d\d, /);
 });
+
+test('an alternative title in Korean, Japanese or Chinese shows its glyphs, fetched piece by piece', async ({
+  app,
+  page,
+}) => {
+  const pieces: string[] = [];
+  page.on('request', (request) => {
+    if (/\/noto-sans-(jp|kr)-/.test(request.url())) pieces.push(request.url());
+  });
+  await signIn(page, app);
+  await tab(page, 'Pencarian').click();
+  await expect(page.getByTestId('manga-grid').getByRole('button').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // No such text on the home screens: not one piece.
+  expect(pieces).toEqual([]);
+
+  const { subtitle } = (await openFirstTitle(page, app)) as SearchTitle & { subtitle: string };
+  const native = subtitle.split(',')[0];
+  await expect(page.getByText(subtitle)).toBeVisible();
+  await expect.poll(() => pieces.length).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready);
+  // The few pieces its characters fall in, out of some 250.
+  expect(pieces.length).toBeLessThanOrEqual(native.length + 1);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.startsWith('Noto Sans') && f.status === 'loaded'),
+  );
+  expect(loaded.length).toBe(pieces.length);
+  await shot(page, 'alternative-title-cjk');
+});
