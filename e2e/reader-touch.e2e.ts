@@ -27,6 +27,8 @@ import { shot, tab } from './support/ui';
 // Long enough for a click the browser makes from a tap to have come and gone.
 const SETTLE_MS = 600;
 const SWIPE_DURATIONS_MS = [150, 300, 500];
+// In the left zone, on the strip at the edge from which a drag pulls the drawer out.
+const LEFT_EDGE = { x: 8, y: 500 };
 
 interface Run {
   page: Page;
@@ -65,31 +67,34 @@ const OUTCOMES = {
     await expect(sheet(page)).toBeVisible();
     await closeSheet(page, finger);
   },
-  async 'scrolls the page one window height'({ page, finger }: Run) {
+  async 'scrolls the page one window height, and back'({ page, finger }: Run) {
     const frame = await readerFrame(page);
     const height = await frame.evaluate(() => window.innerHeight);
     await finger.tap(RIGHT);
     await expect.poll(async () => (await pageScroll(page)).y).toBe(height);
-    await frame.evaluate(() => window.scrollTo(0, 0));
+    await finger.tap(LEFT_EDGE);
+    await expect.poll(async () => (await pageScroll(page)).y).toBe(0);
   },
-  async 'scrolls the list one screen height'({ page, finger }: Run) {
+  async 'scrolls the list one screen height, and back'({ page, finger }: Run) {
     await finger.tap(RIGHT);
     await expect.poll(() => listScroll(page)).toBe(page.viewportSize()!.height);
-    await page.getByTestId('list-reader').evaluate((list) => list.scrollTo(0, 0));
+    await finger.tap(LEFT_EDGE);
+    await expect.poll(() => listScroll(page)).toBe(0);
   },
-  async 'turns to the next page'({ page, finger }: Run) {
+  async 'turns to the next page, and back'({ page, finger }: Run) {
     await expect(badge(page)).toHaveText('1/4');
     await finger.tap(RIGHT);
     await expect(badge(page)).toHaveText('2/4');
-    await finger.tap({ x: 30, y: 500 });
+    await finger.tap(LEFT_EDGE);
     await expect(badge(page)).toHaveText('1/4');
   },
-  async 'zooms to 2.0 around the finger, and back to 1.0'({ page, finger }: Run) {
+  async 'zooms to 2.0 around the finger, and back to 1.0'({ page, finger, mode }: Run) {
     await expect.poll(() => imageScale(page)).toBeGreaterThan(0);
     const start = await imageScale(page);
     await finger.doubleTap(CENTRE, 100);
     await page.waitForTimeout(300);
     const first = await imageScale(page);
+    await shot(page, `double-tap-zoomed-${mode}`);
     await finger.doubleTap(CENTRE, 150);
     await page.waitForTimeout(300);
     // From an initial fit other than 1.0 the first double tap returns to 1.0.
@@ -125,12 +130,13 @@ const OUTCOMES = {
     await stillReading(page);
     await expect(badge(page)).toHaveText(`${before - 1}/4`);
   },
-  async 'opens the drawer'({ page, finger }: Run) {
+  async 'opens the drawer'({ page, finger, mode }: Run) {
     await finger.edgeDrag(450);
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByRole('button', { name: 'Chapter 1' })).toBeVisible();
     await page.waitForTimeout(SETTLE_MS);
     await expect(drawer(page)).toBeVisible();
+    await shot(page, `drawer-by-edge-drag-${mode}`);
     // A tap beside it closes it, and the reader stays.
     await finger.tap({ x: 390, y: 450 });
     await expect(drawer(page)).toBeHidden();
@@ -139,6 +145,7 @@ const OUTCOMES = {
   async 'zooms the page under the fingers, and the zoomed page pans'({ page, finger }: Run) {
     await finger.pinch({ x: 206, y: 450 }, 80, 240, 400);
     const zoom = await pageZoom(page);
+    await shot(page, 'pinched-webview');
     expect(zoom).toBeGreaterThan(2);
     expect(zoom).toBeLessThanOrEqual(5);
     const before = await pageScroll(page);
@@ -148,9 +155,10 @@ const OUTCOMES = {
     await expect.poll(async () => (await pageScroll(page)).x).toBeGreaterThan(before.x + 100);
     await stillReading(page);
   },
-  async 'zooms the image, at most to 5.0'({ page, finger }: Run) {
+  async 'zooms the image, at most to 5.0'({ page, finger, mode }: Run) {
     await finger.pinch({ x: 206, y: 450 }, 60, 360, 400);
     await page.waitForTimeout(300);
+    await shot(page, `pinched-${mode}`);
     const scale = await imageScale(page);
     expect(scale).toBeGreaterThan(2);
     expect(scale).toBeLessThanOrEqual(5);
@@ -181,13 +189,13 @@ const images = (outcome: Outcome): Row => ({
 const GESTURES: [gesture: string, row: Row][] = [
   ['centre-zone tap', all('opens the sheet, which stays open')],
   [
-    'right-zone tap',
+    'right-zone tap, then a left-zone tap at the very edge',
     {
-      [webview]: 'scrolls the page one window height',
-      [webtoon]: 'scrolls the list one screen height',
-      [vertical]: 'scrolls the list one screen height',
-      [komik_h]: 'turns to the next page',
-      [komik_v]: 'turns to the next page',
+      [webview]: 'scrolls the page one window height, and back',
+      [webtoon]: 'scrolls the list one screen height, and back',
+      [vertical]: 'scrolls the list one screen height, and back',
+      [komik_h]: 'turns to the next page, and back',
+      [komik_v]: 'turns to the next page, and back',
     },
   ],
   ['double tap', images('zooms to 2.0 around the finger, and back to 1.0')],
@@ -225,6 +233,9 @@ for (const mode of Object.values(ReadMode)) {
       const outcome = row[mode];
       if (!outcome) continue;
       await test.step(`${gesture}: ${outcome}`, () => OUTCOMES[outcome]({ page, finger, mode }));
+      // A person's pause between gestures: a press on the drawer's edge strip holds the
+      // drawer's (invisible) layer over the screen for a moment after it.
+      await page.waitForTimeout(300);
     }
   });
 }

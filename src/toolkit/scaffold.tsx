@@ -30,6 +30,13 @@ interface SnackBarEntry {
 
 let nextSnackBar = 1;
 
+/**
+ * The attribute of the strip at the left edge from which a drag pulls the
+ * drawer out. It lies above the body and catches its presses, but only drags
+ * are its own: a screen that acts on taps takes those on the strip as its own.
+ */
+export const EDGE_DRAG = 'data-edge-drag';
+
 export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: ScaffoldProps) {
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
@@ -104,7 +111,11 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
           open={drawerOpen}
           onOpen={() => state.openDrawer()}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { elevation: 16 } }}
+          slotProps={{
+            paper: { elevation: 16 },
+            // The strip at the left edge where a drag pulls the drawer out; taps pass through (EDGE_DRAG).
+            swipeArea: { [EDGE_DRAG]: '' } as object,
+          }}
         >
           <Fragment key={openings}>{drawer(() => setDrawerOpen(false))}</Fragment>
         </SwipeableDrawer>
