@@ -12,6 +12,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: PHONE_VIEWPORT,
+    // A phone: the tests' fingers are touch events (e2e/support/touch.ts).
+    hasTouch: true,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -11,7 +11,7 @@ import { woff2Only } from './scripts/woff2-only.js';
 const FONT_FILE = /\.(woff2?|ttf|eot|otf)$/;
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), compressedTwins()],
+  plugins: [woff2Only(), react(), compressedTwins()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -402,3 +402,66 @@ test('a swipe on the body turns between the tabs, a vertical drag never', async 
   await expect.poll(async () => (await indicator.boundingBox())!.x).toBeLessThan(half);
   await shot(page, 'title-swiped-info');
 });
+
+test('the toast of a failed download wraps inside the screen, white 16 on red in the centre', async ({
+  app,
+  page,
+}) => {
+  await signIn(page, app);
+  const manga = await openFirstTitle(page, app);
+  app.catalogue.faults.set({ failingPageLists: [manga.chapters[0].slug] });
+  await menu(page, 'Unduh');
+  await chapterRow(page, manga.chapters[0].slug).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  const toast = page.getByRole('status').filter({ hasText: /^Download error / });
+  await expect(toast).toBeVisible();
+  await shot(page, 'download-error-toast');
+  const screen = page.viewportSize()!;
+  // The text itself, not only its box: an address has no blank to wrap at.
+  const text = await toast.evaluate((t) => {
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+  expect(text.left).toBeGreaterThanOrEqual(0);
+  expect(text.right).toBeLessThanOrEqual(screen.width);
+  const box = (await toast.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  // In the centre, both ways.
+  expect(Math.abs(box.x + box.width / 2 - screen.width / 2)).toBeLessThan(1);
+  expect(Math.abs(box.y + box.height / 2 - screen.height / 2)).toBeLessThan(1);
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(toast).toHaveCSS('font-size', '16px');
+  expect(await toast.evaluate((t) => getComputedStyle(t).backgroundColor)).toMatch(/^rgb\(2\d\d, /);
+});
+
+test('an alternative title in Korean, Japanese or Chinese shows its glyphs, fetched piece by piece', async ({
+  app,
+  page,
+}) => {
+  const pieces: string[] = [];
+  page.on('request', (request) => {
+    if (/\/noto-sans-(jp|kr)-/.test(request.url())) pieces.push(request.url());
+  });
+  await signIn(page, app);
+  await tab(page, 'Pencarian').click();
+  await expect(page.getByTestId('manga-grid').getByRole('button').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // No such text on the home screens: not one piece.
+  expect(pieces).toEqual([]);
+
+  const { subtitle } = (await openFirstTitle(page, app)) as SearchTitle & { subtitle: string };
+  const native = subtitle.split(',')[0];
+  await expect(page.getByText(subtitle)).toBeVisible();
+  await expect.poll(() => pieces.length).toBeGreaterThan(0);
+  await page.evaluate(() => document.fonts.ready);
+  // The few pieces its characters fall in, out of some 250.
+  expect(pieces.length).toBeLessThanOrEqual(native.length + 1);
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.startsWith('Noto Sans') && f.status === 'loaded'),
+  );
+  expect(loaded.length).toBe(pieces.length);
+  await shot(page, 'alternative-title-cjk');
+});

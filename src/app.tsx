@@ -19,8 +19,12 @@ import { ThemeSwitcher, type Brightness } from './toolkit/theme_switcher';
 export function buildTheme(brightness: Brightness): Theme {
   return createTheme({
     palette: { mode: brightness, primary: blue },
-    // Labels show exactly as written.
-    typography: { button: { textTransform: 'none' } },
+    typography: {
+      // Korean, Japanese and Chinese text (alternative titles) from the CJK faces of later_fonts.
+      fontFamily: '"Roboto", "Noto Sans JP", "Noto Sans KR", "Helvetica", "Arial", sans-serif',
+      // Labels show exactly as written.
+      button: { textTransform: 'none' },
+    },
   });
 }
 

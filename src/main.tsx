@@ -15,12 +15,17 @@ import { echoConsoleTo } from './platform/console_echo';
 import { installPlatform } from './platform';
 import { setAccountChooser } from './toolkit/google_sign_in';
 import { setFilePicker } from './toolkit/file_picker';
+import { keepScreenScale } from './toolkit/phone_input';
+import { followPresses } from './toolkit/press_guard';
 
 const EARLY_CHECK_MS = 50;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function main(): void {
+  // Before any view listens: a press that opened something reaches nothing more.
+  followPresses(window);
+  keepScreenScale(window);
   const bridge = connectBridge();
   echoConsoleTo(bridge);
   installPlatform(bridge.platform());

@@ -2,11 +2,15 @@
 // through the search tab, "Mulai Baca" pressed, in the reading mode asked for.
 import type { Page } from 'playwright-core';
 import type { ReadMode } from '../../src/models/read_mode';
-import { openWindow, signIn, type BenchWindow } from './window';
+import { openWindow, signIn, type BenchWindow, type WindowOptions } from './window';
 
 /** Opens `title` (one of the catalogue's fixed titles) at its oldest chapter, in `mode`. */
-export async function openReader(title: string, mode: ReadMode): Promise<BenchWindow> {
-  const window = await openWindow();
+export async function openReader(
+  title: string,
+  mode: ReadMode,
+  options?: WindowOptions,
+): Promise<BenchWindow> {
+  const window = await openWindow(undefined, options);
   const { page, app } = window;
   try {
     app.catalogue.faults.set({ listFixedTitles: true });

@@ -18,14 +18,22 @@ export interface BenchWindow {
   close(): Promise<void>;
 }
 
-async function launchPage(url: string): Promise<{ browser: Browser; page: Page }> {
+export interface WindowOptions {
+  /** A window with touch, for fingers sent as touch events (e2e/support/touch). */
+  touch?: boolean;
+}
+
+async function launchPage(
+  url: string,
+  { touch = false }: WindowOptions = {},
+): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
     headless: true,
   });
   try {
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT, hasTouch: touch });
     // tsx names functions through a `__name` helper; functions handed to
     // page.evaluate take those calls into the page with them.
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -38,11 +46,11 @@ async function launchPage(url: string): Promise<{ browser: Browser; page: Page }
 }
 
 /** `distDir`: a build of its own to serve; the project's dist/, built when stale, otherwise. */
-export async function openWindow(distDir?: string): Promise<BenchWindow> {
+export async function openWindow(distDir?: string, options?: WindowOptions): Promise<BenchWindow> {
   if (distDir === undefined) ensureBuilt(projectRoot);
   const app = await startApp({}, distDir);
   try {
-    const { browser, page } = await launchPage(app.url);
+    const { browser, page } = await launchPage(app.url, options);
     return {
       page,
       app,

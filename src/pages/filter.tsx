@@ -15,6 +15,7 @@ import { CheckIcon, SaveIcon } from '../toolkit/icons';
 import { useLifecycle } from '../toolkit/lifecycle';
 import { TabView } from '../toolkit/tab_view';
 import { useNavigator } from '../toolkit/navigator';
+import { SIDEWAYS_SCROLL } from '../toolkit/phone_input';
 
 const TABS = ['Kategori Komik', 'Status Komik', 'Urutkan Komik Berdasarkan'];
 
@@ -139,7 +140,10 @@ export function FilterMangaPage() {
           variant="scrollable"
           scrollButtons={false}
           textColor="inherit"
-          slotProps={{ indicator: { sx: { height: 4, bgcolor: '#FFFFFF' } } }}
+          slotProps={{
+            indicator: { sx: { height: 4, bgcolor: '#FFFFFF' } },
+            scroller: { style: SIDEWAYS_SCROLL },
+          }}
         >
           {TABS.map((label) => (
             <Tab key={label} label={label} sx={{ fontWeight: 700 }} />

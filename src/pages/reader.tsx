@@ -17,7 +17,8 @@ import type { Chapter } from '../models/manga';
 import { ReadMode } from '../models/read_mode';
 import { enterFullScreen, leaveFullScreen } from '../platform/full_screen';
 import { useBuildContext } from '../toolkit/build_context';
-import { Scaffold } from '../toolkit/scaffold';
+import { EDGE_DRAG, Scaffold } from '../toolkit/scaffold';
+import { claimPress } from '../toolkit/press_guard';
 import { takeTap, TapTracker, type Tap } from '../toolkit/tap_tracker';
 import type { Size, ZoomHandle } from '../toolkit/zoomable_image';
 import { FailureView, HudBox, LoadingView } from './reader/body_views';
@@ -125,7 +126,6 @@ export function ReaderPage(props: ReaderPageProps) {
   const body = useRef<HTMLDivElement>(null);
   const centre = useRef<HTMLDivElement>(null);
   const [tracker] = useState(() => new TapTracker());
-  const swallowClick = useRef(false);
 
   const openSheet = () => showBar(context, bloc);
 
@@ -148,8 +148,10 @@ export function ReaderPage(props: ReaderPageProps) {
     return false;
   };
 
+  // The scaffold's edge-drag strip lies over the left zone's edge; its taps are the zone's.
   const inBody = (event: PointerEvent) =>
-    event.target instanceof Node && body.current?.contains(event.target) === true;
+    event.target instanceof Element &&
+    (body.current?.contains(event.target) === true || event.target.hasAttribute(EDGE_DRAG));
 
   const view: ReadingViewProps = {
     bloc,
@@ -160,82 +162,81 @@ export function ReaderPage(props: ReaderPageProps) {
   };
 
   return (
-    <Scaffold
-      scaffoldKey={bloc.key}
-      drawer={(close) => <ChapterDrawer bloc={bloc} close={close} />}
-      body={
-        <Box
-          ref={body}
-          data-testid="reader"
-          data-reader-slug={props.slug}
-          data-reader-chapter={props.chapter.slug}
-          onPointerDownCapture={(event) => {
-            if (!inBody(event)) return;
-            swallowClick.current = false;
-            tracker.down(event);
-          }}
-          onPointerMoveCapture={(event) => tracker.move(event)}
-          onPointerCancelCapture={(event) => tracker.cancel(event)}
-          onPointerUpCapture={(event) => {
-            if (!inBody(event)) return;
-            const tap = tracker.up(event);
-            if (tap && takesTap(tap.x, tap.y, event.target)) {
-              takeTap(event.nativeEvent);
-              swallowClick.current = true;
-            }
-          }}
-          onClickCapture={(event) => {
-            if (!swallowClick.current) return;
-            swallowClick.current = false;
-            event.preventDefault();
-            event.stopPropagation();
-          }}
-          sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: '#000000' }}
-        >
-          <StateBuilder
-            stateID="reader"
-            blocs={[bloc]}
-            builder={() => (
-              <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.87)' }}>
-                {readerPart(bloc, view)}
-              </Box>
-            )}
-          />
-          <StateBuilder
-            stateID="menu"
-            blocs={[bloc]}
-            builder={() => (
-              <Box
-                ref={centre}
-                data-zone="centre"
-                data-taps={bloc.selectedMode.value === ReadMode.webview ? 'sheet' : undefined}
-                sx={zoneStyle('centre')}
-              />
-            )}
-          />
-          <StateBuilder
-            stateID="hud"
-            blocs={[bloc]}
-            builder={() =>
-              bloc.isHud ? (
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'grid',
-                    placeItems: 'center',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  <HudBox />
+    // The presses of the body and of the scaffold's edge strip; not those of the drawer.
+    <Box
+      sx={{ display: 'contents' }}
+      onPointerDownCapture={(event) => {
+        if (!inBody(event)) return;
+        tracker.down(event);
+      }}
+      onPointerMoveCapture={(event) => tracker.move(event)}
+      onPointerCancelCapture={(event) => tracker.cancel(event)}
+      onPointerUpCapture={(event) => {
+        if (!inBody(event)) return;
+        const tap = tracker.up(event);
+        if (tap && takesTap(tap.x, tap.y, event.target)) {
+          takeTap(event.nativeEvent);
+          // A tap a zone took is not also a click on the page below.
+          claimPress();
+        }
+      }}
+    >
+      <Scaffold
+        scaffoldKey={bloc.key}
+        drawer={(close) => <ChapterDrawer bloc={bloc} close={close} />}
+        body={
+          <Box
+            ref={body}
+            data-testid="reader"
+            data-reader-slug={props.slug}
+            data-reader-chapter={props.chapter.slug}
+            sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: '#000000' }}
+          >
+            <StateBuilder
+              stateID="reader"
+              blocs={[bloc]}
+              builder={() => (
+                <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.87)' }}>
+                  {readerPart(bloc, view)}
                 </Box>
-              ) : null
-            }
-          />
-          <Box data-zone="left" sx={zoneStyle('left')} />
-          <Box data-zone="right" sx={zoneStyle('right')} />
-        </Box>
-      }
-    />
+              )}
+            />
+            <StateBuilder
+              stateID="menu"
+              blocs={[bloc]}
+              builder={() => (
+                <Box
+                  ref={centre}
+                  data-zone="centre"
+                  data-taps={bloc.selectedMode.value === ReadMode.webview ? 'sheet' : undefined}
+                  sx={zoneStyle('centre')}
+                />
+              )}
+            />
+            <StateBuilder
+              stateID="hud"
+              blocs={[bloc]}
+              builder={() =>
+                bloc.isHud ? (
+                  <Box
+                    sx={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'grid',
+                      placeItems: 'center',
+                      pointerEvents: 'none',
+                    }}
+                  >
+                    <HudBox />
+                  </Box>
+                ) : null
+              }
+            />
+            <Box data-zone="left" sx={zoneStyle('left')} />
+            <Box data-zone="right" sx={zoneStyle('right')} />
+          </Box>
+        }
+      />
+    </Box>
   );
 }

@@ -46,7 +46,11 @@ export function showToast(options: ToastOptions): void {
     'left: 50%',
     PLACES[options.gravity],
     'z-index: 2000',
+    // As wide as its text up to 80 % of the screen; longer text wraps, a long address anywhere.
+    'width: max-content',
     'max-width: 80vw',
+    'box-sizing: border-box',
+    'overflow-wrap: anywhere',
     'padding: 8px 16px',
     'border-radius: 20px',
     'text-align: center',

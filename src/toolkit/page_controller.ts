@@ -4,10 +4,16 @@
 /** What a page controller needs of the page view it drives. */
 export interface PageViewClient {
   readonly activeIndex: number;
+  /** The pages the view shows now. */
+  readonly slides: ArrayLike<unknown>;
+  /** A view that builds its pages on demand: all its pages, built or not. */
+  readonly virtual?: { readonly slides: ArrayLike<unknown> } | null;
   /** Turns to `index` over `speed` ms, on the view's own ease curve. */
   slideTo(index: number, speed: number): unknown;
-  slideNext(speed: number): unknown;
-  slidePrev(speed: number): unknown;
+}
+
+function pageCount(client: PageViewClient): number {
+  return (client.virtual?.slides ?? client.slides).length;
 }
 
 export interface PageControllerOptions {
@@ -51,20 +57,23 @@ export class PageController {
     if (this.client === client) this.client = null;
   }
 
-  /** Fails when no page view is attached. Resolves once the turn has had its time. */
+  /**
+   * Fails when no page view is attached. A page past either end stops at that
+   * end; a view with no pages stays where it is. Resolves once the turn has had its time.
+   */
   animateToPage(page: number, durationMs: number): Promise<void> {
-    this.attached().slideTo(page, durationMs);
+    const client = this.attached();
+    const last = pageCount(client) - 1;
+    if (last >= 0) client.slideTo(Math.min(last, Math.max(0, page)), durationMs);
     return elapsed(durationMs);
   }
 
   nextPage(durationMs: number): Promise<void> {
-    this.attached().slideNext(durationMs);
-    return elapsed(durationMs);
+    return this.animateToPage(this.page + 1, durationMs);
   }
 
   previousPage(durationMs: number): Promise<void> {
-    this.attached().slidePrev(durationMs);
-    return elapsed(durationMs);
+    return this.animateToPage(this.page - 1, durationMs);
   }
 
   dispose(): void {

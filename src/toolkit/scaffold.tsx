@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { claimPress } from './press_guard';
 import { SNACK_BAR_MS, type ScaffoldKey, type ScaffoldState } from './scaffold_key';
 
 export { SNACK_BAR_MS, ScaffoldKey, type ScaffoldState } from './scaffold_key';
@@ -29,6 +30,13 @@ interface SnackBarEntry {
 
 let nextSnackBar = 1;
 
+/**
+ * The attribute of the strip at the left edge from which a drag pulls the
+ * drawer out. It lies above the body and catches its presses, but only drags
+ * are its own: a screen that acts on taps takes those on the strip as its own.
+ */
+export const EDGE_DRAG = 'data-edge-drag';
+
 export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: ScaffoldProps) {
   const [queue, setQueue] = useState<SnackBarEntry[]>([]);
   const [open, setOpen] = useState(true);
@@ -40,6 +48,7 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
       setQueue((entries) => [...entries, { id: nextSnackBar++, text, durationMs, action }]);
     },
     openDrawer() {
+      claimPress();
       setOpenings((n) => n + 1);
       setDrawerOpen(true);
     },
@@ -102,7 +111,11 @@ export function Scaffold({ scaffoldKey, body, bottomNavigationBar, drawer }: Sca
           open={drawerOpen}
           onOpen={() => state.openDrawer()}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { elevation: 16 } }}
+          slotProps={{
+            paper: { elevation: 16 },
+            // The strip at the left edge where a drag pulls the drawer out; taps pass through (EDGE_DRAG).
+            swipeArea: { [EDGE_DRAG]: '' } as object,
+          }}
         >
           <Fragment key={openings}>{drawer(() => setDrawerOpen(false))}</Fragment>
         </SwipeableDrawer>

@@ -19,6 +19,7 @@ import {
   TransformWrapper,
   type ReactZoomPanPinchRef,
 } from 'react-zoom-pan-pinch';
+import { claimPress } from './press_guard';
 import { DoubleTapDetector, isTapTaken, TapTracker, type Tap } from './tap_tracker';
 
 export interface Size {
@@ -256,7 +257,10 @@ function useTaps(
     const detector = new DoubleTapDetector(
       () => callbacks.current.onTap?.(),
       (tap) => {
-        if (zoom.current) callbacks.current.onDoubleTap?.(zoom.current, tap);
+        if (!zoom.current || !callbacks.current.onDoubleTap) return;
+        // The browser's mouse events after the finger would stop the zoom as it starts.
+        claimPress();
+        callbacks.current.onDoubleTap(zoom.current, tap);
       },
     );
     taps.current = detector;
@@ -303,6 +307,11 @@ const Zoomed = memo(function Zoomed({
       ? { width: boxSize.width, height: (boxSize.width * imageSize.height) / imageSize.width }
       : fittedSize(imageSize, boxSize);
   const wrapper: Size = fit === 'width' ? content : boxSize;
+  // Only an image larger than its box pans: a drag over one that fits belongs to
+  // what encloses it, the list's scroll or the page view's turn.
+  const overflows = (scale: number) =>
+    content.width * scale > wrapper.width + 0.5 || content.height * scale > wrapper.height + 0.5;
+  const [pans, setPans] = useState(() => overflows(limits.initialScale));
 
   const handle = useMemo<ZoomHandle>(
     () => ({
@@ -376,7 +385,11 @@ const Zoomed = memo(function Zoomed({
         centerZoomedOut
         wheel={{ disabled: true }}
         doubleClick={{ disabled: true }}
-        panning={{ velocityDisabled: true, releaseAtBounds: true }}
+        panning={{ disabled: !pans, velocityDisabled: true, releaseAtBounds: true }}
+        onTransform={(_ref, { scale }) => {
+          const next = overflows(scale);
+          if (next !== pans) setPans(next);
+        }}
         velocityAnimation={{ disabled: true }}
         autoAlignment={{ sizeX: 0, sizeY: 0 }}
         zoomAnimation={{

@@ -19,6 +19,7 @@ import { pageBarColors } from '../../toolkit/app_bar';
 import { AddCircleIcon, ClearIcon, FilterListIcon, SearchIcon } from '../../toolkit/icons';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { FilterMangaPage } from '../on_demand/filter';
+import { SIDEWAYS_SCROLL } from '../../toolkit/phone_input';
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -131,7 +132,14 @@ function GenreRow({ bloc, navigator }: { bloc: PencarianBloc; navigator: Navigat
           <Box
             role="list"
             aria-label="Genre terpilih"
-            sx={{ display: 'flex', gap: 1, pl: '10px', overflowX: 'auto', scrollbarWidth: 'none' }}
+            sx={{
+              display: 'flex',
+              gap: 1,
+              pl: '10px',
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              ...SIDEWAYS_SCROLL,
+            }}
           >
             {genres.map((row) => (
               <Chip

@@ -12,6 +12,7 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import type { ReaderBloc } from '../../blocs/reader.bloc';
 import { StateBuilder } from '../../blocs/setting.bloc';
+import { SWIPE_DISTANCE } from '../../toolkit/swipe_tracker';
 import {
   ZoomableImage,
   fittedSize,
@@ -166,7 +167,15 @@ export function PagedReader({ bloc, screen, showBar, onDoubleTap }: ReadingViewP
   }, []);
   const horizontal = bloc.isRL;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        // The page view's own style makes the boxes inside it grow by their padding
+        // (content-box): a page 10 higher than the view, a loading box of 130 for 80.
+        '& .swiper-slide': { boxSizing: 'border-box' },
+      }}
+    >
       <Swiper
         key={horizontal ? 'horizontal' : 'vertical'}
         data-testid="paged-reader"
@@ -175,6 +184,8 @@ export function PagedReader({ bloc, screen, showBar, onDoubleTap }: ReadingViewP
         direction={horizontal ? 'horizontal' : 'vertical'}
         initialSlide={bloc.currentPage}
         touchStartPreventDefault={false}
+        // A swipe turns once it has gone as far as any other swipe of the app, however slow.
+        longSwipesRatio={SWIPE_DISTANCE / (horizontal ? screen.width : screen.height)}
         style={{ width: '100%', height: '100%' }}
         onSwiper={(instance) => {
           swiper.current = instance;

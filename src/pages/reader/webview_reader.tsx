@@ -1,10 +1,14 @@
 // The web-view mode: the chapter as the page server's reader page in an
 // iframe, loaded through the host's relay so that it is of the window's own
-// origin. The page keeps its drags, pinches and long presses; the reader takes
-// the taps that fall in its zones, read from the page's own pointer events.
+// origin. The page keeps its drags, its pinch zoom and long presses, as a
+// phone's web view does; the reader takes the taps that fall in its zones,
+// read from the page's own pointer events.
 import { useEffect, useRef, useState } from 'react';
 import { relayedUrl } from '../../platform/host_addresses';
+import { keepScreenScale } from '../../toolkit/phone_input';
+import { claimPress, followPresses } from '../../toolkit/press_guard';
 import { TapTracker } from '../../toolkit/tap_tracker';
+import { zoomPageWithPinch } from '../../toolkit/web_page_zoom';
 import type { WebViewController } from '../../toolkit/web_view';
 import type { ReadingViewProps } from './reading_view';
 
@@ -13,42 +17,53 @@ type ScriptWindow = Window & { eval(script: string): unknown };
 // A page that never arrives (the page server down) shows the web view's own error.
 const WATCH_MS = 10_000;
 
+const FRAME_STYLE = 'border: 0; width: 100%; height: 100%; display: block; background: #111';
+
 /**
- * Drives one iframe: later addresses replace the page in place, so the
- * window's history keeps no entry for them. Each new page is handed to
- * `onDocument` as soon as it exists, long before its images have loaded.
+ * Drives the web view inside `host`. Each address opens in an iframe of its
+ * own that replaces the one before: a frame that navigated would leave its
+ * address in the window's history entry current at that moment (the menu
+ * sheet's, say), and going back from there would bring the older page back
+ * into the frame. A frame made afresh is in no history entry. Each new page
+ * is handed to `onDocument` as soon as its body exists, long before its images
+ * have loaded.
  */
 export class FrameController implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
   private watching = 0;
-  private known: Document | null = null;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    private readonly host: HTMLElement,
     private readonly onDocument: (page: Document) => void,
-  ) {
-    this.watch();
-  }
+  ) {}
 
   async loadUrl(url: string): Promise<void> {
     const relayed = relayedUrl(url);
     if (relayed === null) throw new Error(`No way to show ${url} in the web view`);
-    const page = this.frame.contentWindow;
-    if (page) page.location.replace(relayed);
-    else this.frame.src = relayed;
-    this.watch();
+    this.open(relayed);
   }
 
-  /** Looks for the frame's next document at each frame until it is there, for at most a while. */
-  private watch(): void {
+  /** Shows `address` in a new frame. */
+  open(address: string): void {
+    const frame = this.host.ownerDocument.createElement('iframe');
+    frame.title = 'Halaman baca';
+    frame.dataset.testid = 'webview-reader';
+    frame.style.cssText = FRAME_STYLE;
+    frame.src = address;
+    this.host.replaceChildren(frame);
+    this.frame = frame;
+    this.watch(frame);
+  }
+
+  /** Looks for the frame's document at each frame until it is there, for at most a while. */
+  private watch(frame: HTMLIFrameElement): void {
     cancelAnimationFrame(this.watching);
     const until = performance.now() + WATCH_MS;
     const look = (now: number) => {
-      const page = this.frame.contentDocument;
-      const loaded = page !== null && page !== this.known && page.URL !== 'about:blank';
-      if (loaded) {
-        this.known = page;
+      const page = frame.contentDocument;
+      if (page !== null && page.URL !== 'about:blank' && page.body !== null) {
         this.onDocument(page);
-      } else if (this.frame.isConnected && now < until) {
+      } else if (frame.isConnected && now < until) {
         this.watching = requestAnimationFrame(look);
       }
     };
@@ -60,8 +75,9 @@ export class FrameController implements WebViewController {
   }
 
   async runJavascript(script: string): Promise<void> {
-    const page = this.frame.contentWindow as ScriptWindow | null;
-    if (!this.frame.isConnected || !page) return;
+    const frame = this.frame;
+    const page = frame?.contentWindow as ScriptWindow | null | undefined;
+    if (!frame?.isConnected || !page) return;
     page.eval(script);
   }
 }
@@ -73,39 +89,45 @@ function listenForTaps(
   onTap: (x: number, y: number) => boolean,
 ) {
   const tracker = new TapTracker();
-  let swallowClick = false;
-  const down = (event: PointerEvent) => {
-    swallowClick = false;
-    tracker.down(event);
-  };
+  const down = (event: PointerEvent) => tracker.down(event);
   const move = (event: PointerEvent) => tracker.move(event);
   const cancel = (event: PointerEvent) => tracker.cancel(event);
   const up = (event: PointerEvent) => {
     const tap = tracker.up(event);
     if (!tap) return;
     const box = frame.getBoundingClientRect();
-    swallowClick = onTap(box.left + tap.x, box.top + tap.y);
-  };
-  // A tap the reader took is not also a click in the page.
-  const click = (event: MouseEvent) => {
-    if (!swallowClick) return;
-    swallowClick = false;
-    event.preventDefault();
-    event.stopPropagation();
+    // A tap the reader took is not also a click in the page.
+    if (onTap(box.left + tap.x, box.top + tap.y)) claimPress();
   };
   const options = { capture: true };
   page.addEventListener('pointerdown', down, options);
   page.addEventListener('pointermove', move, options);
   page.addEventListener('pointerup', up, options);
   page.addEventListener('pointercancel', cancel, options);
-  page.addEventListener('click', click, options);
   return () => {
     page.removeEventListener('pointerdown', down, options);
     page.removeEventListener('pointermove', move, options);
     page.removeEventListener('pointerup', up, options);
     page.removeEventListener('pointercancel', cancel, options);
-    page.removeEventListener('click', click, options);
   };
+}
+
+/** What the web view does in each page it shows: its own gestures, and the reader's taps. */
+function inPage(
+  frame: HTMLIFrameElement,
+  page: Document,
+  onTap: (x: number, y: number) => boolean,
+) {
+  const window = page.defaultView;
+  if (!window) return () => undefined;
+  const undo = [
+    // The page's presses may open what lies over it: they are followed like the window's own.
+    followPresses(window),
+    keepScreenScale(window),
+    zoomPageWithPinch(window),
+    listenForTaps(frame, page, onTap),
+  ];
+  return () => undo.forEach((step) => step());
 }
 
 export function WebviewReader({
@@ -113,7 +135,7 @@ export function WebviewReader({
   address,
   onPageTap,
 }: ReadingViewProps & { address: string }) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   // The first address only: later chapters come through the controller.
   const [first] = useState(() => relayedUrl(address));
   const onTap = useRef(onPageTap);
@@ -122,28 +144,23 @@ export function WebviewReader({
   });
 
   useEffect(() => {
-    const element = frame.current;
+    const element = host.current;
     if (!element) return;
     let stop = () => {};
-    // Each page the frame loads is a new document to listen in.
+    // Each page the web view shows is a new document to listen in.
     const controller = new FrameController(element, (page) => {
       stop();
-      stop = listenForTaps(element, page, (x, y) => onTap.current(x, y));
+      const frame = page.defaultView?.frameElement;
+      if (!(frame instanceof HTMLIFrameElement)) return;
+      stop = inPage(frame, page, (x, y) => onTap.current(x, y));
     });
+    if (first !== null) controller.open(first);
     bloc.webViewCreated(controller);
     return () => {
       controller.dispose();
       stop();
     };
-  }, [bloc]);
+  }, [bloc, first]);
 
-  return (
-    <iframe
-      ref={frame}
-      title="Halaman baca"
-      data-testid="webview-reader"
-      src={first ?? undefined}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#111' }}
-    />
-  );
+  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }

@@ -1,5 +1,6 @@
 // The navigator's stack and its moves: push, replace and pop with results, the
 // routes named in the table, the observers, and the back key.
+import { claimPress } from '../press_guard';
 import { entryIndex, HistorySync } from './history_sync';
 import {
   DialogRoute,
@@ -215,6 +216,9 @@ export class NavigatorState {
   }
 
   private setStack(next: readonly Route[]): void {
+    // A route opened or closed by a press's release: the rest of that press
+    // reaches neither the new route nor what the closed one uncovers.
+    claimPress();
     this.stack = next;
     for (const route of next) owners.set(route, this);
     for (const listener of [...this.listeners]) listener();
