@@ -31,6 +31,16 @@ export async function openTitle(page: Page, app: App): Promise<void> {
   await field.press('Enter');
   await page.getByTestId('manga-grid').getByRole('button', { name: TITLE }).click();
   await expect(startButton(page)).toBeEnabled();
+  // The cover's flight is a view transition; until it ends, taps hit only the document.
+  await expect.poll(() => page.evaluate(flightLanded)).toBe(true);
+}
+
+function flightLanded(): boolean {
+  return !document
+    .getAnimations()
+    .some((a) =>
+      (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+    );
 }
 
 /** Opens the reader at the oldest chapter in `mode` (the stored default mode). */
