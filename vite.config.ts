@@ -18,8 +18,8 @@ const source = (file: string) => fileURLToPath(new URL(`src/${file}`, import.met
 // in the home's chunk with what the two share.
 const SCREENS = [
   { name: 'account_chooser', module: source('widgets/account_chooser.tsx') },
-  { name: 'home', module: source('pages/beranda.tsx') },
-  { name: 'title', module: source('pages/manga.tsx') },
+  { name: 'beranda', module: source('pages/beranda.tsx') },
+  { name: 'manga', module: source('pages/manga.tsx') },
   { name: 'reader', module: source('pages/reader.tsx') },
 ];
 

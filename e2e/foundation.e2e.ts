@@ -95,7 +95,7 @@ test('the first visit fetches the built code compressed, and the home once the f
   expect(homeFetched).toBeGreaterThan(entryRun!);
   expect(fetched('search')).toBe(false);
   // A chunk too small to gain from compression has no twin and comes plain.
-  for (const chunk of ['index', 'beranda']) {
+  for (const chunk of ['index', 'main', 'beranda']) {
     expect(scripts.find((s) => s.name.startsWith(`${chunk}-`))?.encoding).toBe('br');
   }
 });

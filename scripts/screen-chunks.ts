@@ -5,7 +5,7 @@
 // screens share goes with the first one listed, which the other then imports.
 import type { Rolldown } from 'vite';
 
-const ENTRY = 'index';
+const ENTRY = 'main';
 
 type Lookup = Rolldown.ChunkingContext['getModuleInfo'];
 
