@@ -56,6 +56,7 @@ export function screenChunks(entry: string, screens: Screen[]): Rolldown.CodeSpl
   const names = [ENTRY, ...screens.map((s) => s.name)];
   return names.map((name, at) => ({
     name: (id, ctx) => (owner(id, ctx) === name ? name : null),
+    debugName: name,
     priority: names.length - at,
   }));
 }
