@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 // With an extension: Vite's config loader asks for one on local imports.
 import { compressedTwins } from './scripts/compress.js';
 import { screenChunks } from './scripts/screen-chunks.js';
+import { signInSnapshot } from './scripts/sign-in-snapshot.js';
 import { woff2Only } from './scripts/woff2-only.js';
 
 // Font files stay files: inlined into the style sheet that blocks the first
@@ -24,7 +25,7 @@ const SCREENS = [
 ];
 
 export default defineConfig({
-  plugins: [woff2Only(), react(), compressedTwins()],
+  plugins: [woff2Only(), react(), signInSnapshot(), compressedTwins()],
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -8,7 +8,12 @@ import { chmod, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { ASSET_URL_PREFIX, IMAGE_CACHE_PATH, PAGE_SECRET_META } from '../src/platform/contract';
+import {
+  ACCOUNT_KEPT_META,
+  ASSET_URL_PREFIX,
+  IMAGE_CACHE_PATH,
+  PAGE_SECRET_META,
+} from '../src/platform/contract';
 import type { Settings } from '../src/platform/services';
 import { HostBridge, originAllowed, windowHostAllowed, type Access } from './bridge';
 import type { HostContext } from './context';
@@ -110,8 +115,11 @@ function pathSegments(pathname: string): string[] | null {
   return safe ? segments : null;
 }
 
-/** The app shell: the built files, index.html carrying the secret. */
-function appRoute(distDir: string, secret: string): Route {
+/**
+ * The app shell: the built files, index.html carrying the secret and, with an
+ * account kept, a mark that hides the sign-in screen painted into the page.
+ */
+function appRoute(distDir: string, secret: string, accountKept: () => Promise<boolean>): Route {
   const sendIndex = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     let html: string;
     try {
@@ -119,7 +127,8 @@ function appRoute(distDir: string, secret: string): Route {
     } catch {
       return answer(res, 503, 'The app is not built');
     }
-    const meta = `<meta name="${PAGE_SECRET_META}" content="${secret}">`;
+    let meta = `<meta name="${PAGE_SECRET_META}" content="${secret}">`;
+    if (await accountKept().catch(() => false)) meta += `<meta name="${ACCOUNT_KEPT_META}">`;
     const body = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`);
     // The page carries this run's secret: never keep it.
     res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'], 'cache-control': 'no-store' });
@@ -284,7 +293,11 @@ export async function startHost(options: HostOptions): Promise<Host> {
   // Each address the host answers besides the bridge; one that reads or writes
   // data of the app takes the guard "window".
   const routes: Route[] = [
-    appRoute(path.resolve(options.distDir ?? path.join(projectRoot, 'dist')), secret),
+    appRoute(
+      path.resolve(options.distDir ?? path.join(projectRoot, 'dist')),
+      secret,
+      async () => (await platform.accounts.current()) !== null,
+    ),
     assetRoute(projectRoot),
     imageRoute(new HostImageCache(ctx)),
     downloadRoute(ctx),

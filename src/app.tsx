@@ -1,6 +1,4 @@
 // The root view: the theme switcher around the application object.
-import { blue } from '@mui/material/colors';
-import { createTheme, type Theme } from '@mui/material/styles';
 import { Component, type ReactNode } from 'react';
 import { LoginPage } from './pages/login';
 import { BerandaPage } from './pages/on_demand/beranda';
@@ -14,19 +12,10 @@ import { platform } from './platform';
 import { AnalyticsClient, AnalyticsObserver } from './toolkit/analytics';
 import { MaterialApp } from './toolkit/material_app';
 import type { RouteBuilder } from './toolkit/navigator';
-import { ThemeSwitcher, type Brightness } from './toolkit/theme_switcher';
+import { ThemeSwitcher } from './toolkit/theme_switcher';
+import { buildTheme } from './theme';
 
-export function buildTheme(brightness: Brightness): Theme {
-  return createTheme({
-    palette: { mode: brightness, primary: blue },
-    typography: {
-      // Korean, Japanese and Chinese text (alternative titles) from the CJK faces of later_fonts.
-      fontFamily: '"Roboto", "Noto Sans JP", "Noto Sans KR", "Helvetica", "Arial", sans-serif',
-      // Labels show exactly as written.
-      button: { textTransform: 'none' },
-    },
-  });
-}
+export { buildTheme };
 
 /** Every navigation to a name builds a new view. */
 export const ROUTES: Record<string, RouteBuilder> = {

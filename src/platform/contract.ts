@@ -15,6 +15,8 @@ export const DOWNLOAD_PATH = '/download';
 export const RELAY_PATH = '/page-server';
 /** The meta tag in which the host hands the page this run's secret. */
 export const PAGE_SECRET_META = 'tobaru-bridge';
+/** The meta tag by which the host tells the page, before it paints, that an account is kept. */
+export const ACCOUNT_KEPT_META = 'tobaru-account-kept';
 
 // Each service exposes exactly its interface's methods; the mapped type makes
 // the compiler insist on every one and nothing more, so a helper method of an

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from './build_context';
 import { NavigatorState, type NavigatorOptions } from './navigator/navigator_state';
+import { NAVIGATOR_SX } from './navigator/frames';
 import { clearRootNavigator, setRootNavigator } from './navigator/root';
 import { RouteLayer } from './navigator/route_layer';
 
@@ -56,7 +57,7 @@ export function Navigator(props: NavigatorOptions) {
     if (route.isPageRoute) topPage = index;
   });
   return (
-    <Box sx={{ position: 'fixed', inset: 0 }}>
+    <Box sx={NAVIGATOR_SX}>
       {stack.map((route, index) => (
         <RouteLayer
           key={route.key}

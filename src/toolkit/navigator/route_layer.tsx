@@ -8,6 +8,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { BuildContextReact, type BuildContext } from '../build_context';
 import type { NavigatorState } from './navigator_state';
 import { RouteInfoContext } from './route_info';
+import { pageFrameSx } from './frames';
 import { DialogRoute, MaterialPageRoute, type DialogOptions, type Route } from '../build_context';
 
 function SlideUp(props: TransitionProps & { children: ReactElement }) {
@@ -69,15 +70,7 @@ export const RouteLayer = memo(function RouteLayer({
           <Box
             aria-hidden={!visible}
             data-route={route.name ?? undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: visible ? 'flex' : 'none',
-              flexDirection: 'column',
-              overflow: 'auto',
-              bgcolor: 'background.default',
-              color: 'text.primary',
-            }}
+            sx={pageFrameSx(visible)}
           >
             {content}
           </Box>
