@@ -28,7 +28,9 @@ function run(command: string, args: string[], cwd: string): void {
 /** Builds the app when dist/ is missing or older than its sources. */
 export function ensureBuilt(projectRoot: string): void {
   const built = path.join(projectRoot, 'dist', 'index.html');
-  const sources = ['src', 'index.html', 'vite.config.ts'].map((p) => path.join(projectRoot, p));
+  const sources = ['src', 'scripts', 'index.html', 'vite.config.ts'].map((p) =>
+    path.join(projectRoot, p),
+  );
   const newest = Math.max(...sources.map(newestChange));
   if (existsSync(built) && statSync(built).mtimeMs >= newest) return;
   run('npm', ['run', '--silent', 'build'], projectRoot);
