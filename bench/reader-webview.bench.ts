@@ -46,7 +46,9 @@ async function firstImage(page: Page, src: string): Promise<number> {
     return start;
   }, src);
   const frame = page.frame({ name: 'bench' })!;
-  await frame.waitForURL(new URL(src, page.url()).href, { waitUntil: 'commit' });
+  // The bare server is another site than the window: its page comes in a
+  // process of its own, so the frame's document is only settled once parsed.
+  await frame.waitForURL(new URL(src, page.url()).href, { waitUntil: 'domcontentloaded' });
   // The first contentful paint of the page is its first image: there is no text.
   const painted = await frame.evaluate(
     () =>
