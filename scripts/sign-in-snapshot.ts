@@ -6,6 +6,8 @@ import type { Snapshot } from '../src/sign_in_snapshot';
 
 const ROOT = '<div id="root"></div>';
 const RENDERER = fileURLToPath(new URL('../src/sign_in_snapshot.tsx', import.meta.url));
+// Only the app's page: builds of other pages with this config (benches) keep theirs.
+const APP_PAGE = fileURLToPath(new URL('../index.html', import.meta.url));
 
 export function withSnapshot(html: string, { styles, html: markup }: Snapshot): string {
   if (!html.includes(ROOT)) throw new Error('no empty root element in the page');
@@ -29,7 +31,8 @@ export function signInSnapshot(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: async (html) => withSnapshot(html, await render()),
+      handler: async (html, { filename }) =>
+        filename === APP_PAGE ? withSnapshot(html, await render()) : html,
     },
   };
 }
