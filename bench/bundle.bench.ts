@@ -3,14 +3,9 @@
 // has settled: no request in flight for QUIET_MS. A newcomer's sign-in screen,
 // a returning reader's home (the account kept by the host, nothing cached),
 // and a minimal Vite + React page served by the same host.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { projectRoot, startApp, type App } from '../e2e/support/app';
-import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli/build';
-import { buildMinimalPage } from './support/first-paint';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/support/browser';
+import { besideMinimalPage } from './support/first-paint';
 import { signIn } from './support/window';
 
 const QUIET_MS = 500;
@@ -103,20 +98,7 @@ async function visits(browser: Browser, url: string, landmark: (page: Page) => P
 }
 
 export default async function bundleBench(): Promise<void> {
-  ensureBuilt(projectRoot);
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const apps: App[] = [];
-  let browser: Browser | undefined;
-  try {
-    const minimalDist = path.join(dir, 'dist');
-    await buildMinimalPage(minimalDist);
-    apps.push(await startApp(), await startApp(), await startApp({}, minimalDist));
-    const [newcomer, returning, minimal] = apps;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+  await besideMinimalPage(2, async ({ apps: [newcomer, returning], minimal, browser }) => {
     // The returning reader signed in once before, in a context of its own.
     const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await first.newPage();
@@ -130,9 +112,5 @@ export default async function bundleBench(): Promise<void> {
     console.log(describe("newcomer's sign-in screen", signInVisits, TARGET_KB.signIn));
     console.log(describe("returning reader's home", homeVisits, TARGET_KB.home));
     console.log(describe('minimal Vite + React page', minimalVisits));
-  } finally {
-    await browser?.close();
-    for (const app of apps) await app.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }

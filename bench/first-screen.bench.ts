@@ -3,14 +3,9 @@
 // only that text, both built the same way and served by the same host. Every
 // load is a first visit (a fresh browser context: nothing cached); the two
 // take turns.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { projectRoot, startApp, type App } from '../e2e/support/app';
-import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli/build';
-import { buildMinimalPage, paintClock, WELCOME } from './support/first-paint';
+import type { Browser } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/support/browser';
+import { besideMinimalPage, paintClock, WELCOME } from './support/first-paint';
 
 const WARM_UP = 2;
 const ROUNDS = 15;
@@ -65,20 +60,7 @@ function describe(name: string, loads: Load[]): string {
 }
 
 export default async function firstScreenBench(): Promise<void> {
-  ensureBuilt(projectRoot);
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const apps: App[] = [];
-  let browser: Browser | undefined;
-  try {
-    const minimalDist = path.join(dir, 'dist');
-    await buildMinimalPage(minimalDist);
-    apps.push(await startApp(), await startApp({}, minimalDist));
-    const [app, minimal] = apps;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+  await besideMinimalPage(1, async ({ apps: [app], minimal, browser }) => {
     const loads = { app: [] as Load[], minimal: [] as Load[] };
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       const order = round % 2 === 0 ? (['app', 'minimal'] as const) : (['minimal', 'app'] as const);
@@ -94,9 +76,5 @@ export default async function firstScreenBench(): Promise<void> {
       `ratio ${ratio.toFixed(2)}, medians of ${ROUNDS} first visits each ` +
         `(target <= ${TARGET}): ${ratio <= TARGET ? 'met' : 'NOT met'}`,
     );
-  } finally {
-    await browser?.close();
-    for (const app of apps) await app.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -3,14 +3,9 @@
 // React page painting its text, both built the same way, served by the same
 // host and timed by the same frame clock. Every load is a fresh browser context, as every start's window is a
 // fresh profile; the two take turns.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { projectRoot, startApp, type App } from '../e2e/support/app';
-import { chromiumArgs, chromiumPath, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { ensureBuilt } from '../host/cli/build';
-import { buildMinimalPage, frameClock, WELCOME } from './support/first-paint';
+import type { Browser } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/support/browser';
+import { besideMinimalPage, frameClock, WELCOME } from './support/first-paint';
 import { median } from './support/stats';
 import { signIn } from './support/window';
 
@@ -46,20 +41,7 @@ async function keepAccount(browser: Browser, url: string): Promise<void> {
 }
 
 export default async function returningStartBench(): Promise<void> {
-  ensureBuilt(projectRoot);
-  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
-  const apps: App[] = [];
-  let browser: Browser | undefined;
-  try {
-    const minimalDist = path.join(dir, 'dist');
-    await buildMinimalPage(minimalDist);
-    apps.push(await startApp(), await startApp({}, minimalDist));
-    const [app, minimal] = apps;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: chromiumArgs(),
-      headless: true,
-    });
+  await besideMinimalPage(1, async ({ apps: [app], minimal, browser }) => {
     await keepAccount(browser, app.url);
     const times = { app: [] as number[], minimal: [] as number[] };
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
@@ -78,9 +60,5 @@ export default async function returningStartBench(): Promise<void> {
         `minimal page ${median(times.minimal).toFixed(0)} ms; ratio ${ratio.toFixed(2)}, medians of ` +
         `${ROUNDS} starts each (target <= ${TARGET}): ${ratio <= TARGET ? 'met' : 'NOT met'}`,
     );
-  } finally {
-    await browser?.close();
-    for (const app of apps) await app.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,8 +2,14 @@
 // page that paints only the welcome text, built the way the app is built) and
 // the clock that times the frame painting a text.
 import react from '@vitejs/plugin-react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { projectRoot, startApp, type App } from '../../e2e/support/app';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/browser';
+import { ensureBuilt } from '../../host/cli/build';
 import { compressedTwins } from '../../scripts/compress';
 
 export const WELCOME = 'Selamat datang di aplikasi Tobaru';
@@ -16,6 +22,44 @@ export async function buildMinimalPage(outDir: string): Promise<void> {
     plugins: [react(), compressedTwins()],
     build: { outDir, emptyOutDir: true },
   });
+}
+
+export interface BesideMinimal {
+  /** Hosts of the project's build, each with a data root of its own. */
+  apps: App[];
+  /** A host serving the minimal page. */
+  minimal: App;
+  browser: Browser;
+}
+
+/**
+ * Runs `measure` with `count` hosts of the app and one of the minimal page, all
+ * built and served the same way, and a headless browser; tears all down after.
+ */
+export async function besideMinimalPage(
+  count: number,
+  measure: (world: BesideMinimal) => Promise<void>,
+): Promise<void> {
+  ensureBuilt(projectRoot);
+  const dir = await mkdtemp(path.join(tmpdir(), 'tobaru-bench-'));
+  const started: App[] = [];
+  let browser: Browser | undefined;
+  try {
+    const minimalDist = path.join(dir, 'dist');
+    await buildMinimalPage(minimalDist);
+    for (let i = 0; i < count; i++) started.push(await startApp());
+    started.push(await startApp({}, minimalDist));
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      headless: true,
+    });
+    await measure({ apps: started.slice(0, count), minimal: started[count], browser });
+  } finally {
+    await browser?.close();
+    for (const app of started) await app.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /**
