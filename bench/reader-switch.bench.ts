@@ -11,9 +11,9 @@ import path from 'node:path';
 import { ReadMode } from '../src/models/read_mode';
 import type { BareFetch } from './support/bare-fetch';
 import { startChild, type Child } from './support/child';
-import { openReader, openSheet } from './support/reader';
+import { openReader, openSheet, openTitle } from './support/reader';
 import { median } from './support/stats';
-import { openWindow, signIn, type BenchWindow } from './support/window';
+import type { BenchWindow } from './support/window';
 
 const LATENCY_MS = 100;
 const ROUNDS = 10;
@@ -87,17 +87,9 @@ const readerTestId = (mode: ReadMode) =>
 
 /** The title's chapter tab, in a window that reads in `mode`. */
 async function openChapterTab(mode: ReadMode): Promise<BenchWindow> {
-  const window = await openWindow();
-  const { page, app } = window;
+  const window = await openTitle(TITLE, mode);
+  const { page } = window;
   try {
-    app.catalogue.faults.set({ listFixedTitles: true });
-    await app.host.platform.preferences.setString('modeBaca', `ReadMode.${mode}`);
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Pencarian' }).click();
-    const field = page.getByRole('searchbox', { name: 'Cari judul komik...' });
-    await field.fill(TITLE);
-    await field.press('Enter');
-    await page.getByTestId('manga-grid').getByRole('button', { name: TITLE }).click();
     await page.getByRole('tab', { name: 'Chapter' }).click();
     await page.locator('[data-chapter="seribu-bab-chapter-1000"]').waitFor();
     return window;

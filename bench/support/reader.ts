@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import type { ReadMode } from '../../src/models/read_mode';
 import { openWindow, signIn, type BenchWindow, type WindowOptions } from './window';
 
-/** Opens `title` (one of the catalogue's fixed titles) at its oldest chapter, in `mode`. */
-export async function openReader(
+/** A window with `title` (one of the catalogue's fixed titles) open from the search tab, reading in `mode`. */
+export async function openTitle(
   title: string,
   mode: ReadMode,
   options?: WindowOptions,
@@ -21,6 +21,22 @@ export async function openReader(
     await field.fill(title);
     await field.press('Enter');
     await page.getByTestId('manga-grid').getByRole('button', { name: title }).click();
+    return window;
+  } catch (error) {
+    await window.close();
+    throw error;
+  }
+}
+
+/** Opens `title` (one of the catalogue's fixed titles) at its oldest chapter, in `mode`. */
+export async function openReader(
+  title: string,
+  mode: ReadMode,
+  options?: WindowOptions,
+): Promise<BenchWindow> {
+  const window = await openTitle(title, mode, options);
+  const { page } = window;
+  try {
     const start = page.getByRole('button', { name: 'Mulai Baca' }).first();
     await start.waitFor();
     await page.waitForFunction(() =>
